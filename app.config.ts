@@ -1,0 +1,55 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Deployment settings come from the environment when the app is built. The
+// defaults point at the local stand-in API; no real host, key or account is
+// committed here.
+const env = process.env;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: '禾木汇',
+  slug: 'hemuhui-merchant',
+  version: '1.4.0',
+  orientation: 'portrait',
+  icon: './images/public/icon.png',
+  userInterfaceStyle: 'light',
+  ios: { supportsTablet: false, bundleIdentifier: env.HMH_IOS_BUNDLE_ID ?? 'com.example.hemuhui' },
+  android: {
+    package: env.HMH_ANDROID_PACKAGE ?? 'com.example.hemuhui',
+    permissions: [
+      'android.permission.READ_CONTACTS',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.READ_PHONE_STATE',
+      'android.permission.CAMERA',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.VIBRATE',
+    ],
+  },
+  web: { favicon: './images/public/icon.png' },
+  plugins: [
+    'expo-secure-store',
+    'expo-image',
+    'expo-web-browser',
+    ['expo-camera', { cameraPermission: '扫描终端序列号需要使用相机' }],
+    ['expo-location', { locationWhenInUsePermission: '进件需要获取您的经营地址' }],
+    [
+      'expo-image-picker',
+      { photosPermission: '上传证件照片需要访问相册', cameraPermission: '拍摄证件照片需要使用相机' },
+    ],
+    ['expo-media-library', { savePhotosPermission: '保存小票需要访问相册' }],
+  ],
+  extra: {
+    // Empty values mean: the web build talks to the host that served it; a
+    // phone build in development talks to the stand-in on this machine.
+    scheme: env.HMH_SCHEME ?? '',
+    apiHost: env.HMH_API_HOST ?? '',
+    webHost: env.HMH_WEB_HOST ?? '',
+    restrictedAccount: env.HMH_RESTRICTED_ACCOUNT ?? '',
+    ocrAccessKey: env.HMH_OCR_ACCESS_KEY ?? '',
+    ocrSecretKey: env.HMH_OCR_SECRET_KEY ?? '',
+    amapAndroidKey: env.HMH_AMAP_ANDROID_KEY ?? '',
+    amapIosKey: env.HMH_AMAP_IOS_KEY ?? '',
+  },
+});

@@ -1,0 +1,43 @@
+import Constants from 'expo-constants';
+
+import { defaultEndpoint } from './settings_endpoint';
+
+type Extra = Partial<Record<keyof SettingsShape, string>>;
+
+interface SettingsShape {
+  scheme: string;
+  /** API host with port, without the "/mch" segment. */
+  apiHost: string;
+  /** Host of the in-app web pages (agreements, notices). */
+  webHost: string;
+  restrictedAccount: string;
+  ocrAccessKey: string;
+  ocrSecretKey: string;
+  amapAndroidKey: string;
+  amapIosKey: string;
+}
+
+function readExtra(): Extra {
+  return (Constants.expoConfig?.extra ?? {}) as Extra;
+}
+
+/** Deployment settings, read once when the app starts. */
+export function loadSettings(extra: Extra = readExtra()): SettingsShape {
+  const fallback = defaultEndpoint();
+  const apiHost = extra.apiHost || fallback.host;
+  // A real host is never reached in the clear; only the local stand-in
+  // (the default endpoint) may be plain http.
+  const scheme = extra.scheme || (extra.apiHost ? 'https' : fallback.scheme);
+  return {
+    scheme,
+    apiHost,
+    webHost: extra.webHost || apiHost,
+    restrictedAccount: extra.restrictedAccount ?? '',
+    ocrAccessKey: extra.ocrAccessKey ?? '',
+    ocrSecretKey: extra.ocrSecretKey ?? '',
+    amapAndroidKey: extra.amapAndroidKey ?? '',
+    amapIosKey: extra.amapIosKey ?? '',
+  };
+}
+
+export const Settings: SettingsShape = loadSettings();
