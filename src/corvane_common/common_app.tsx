@@ -1,0 +1,90 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import type { ReactElement, ReactNode } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { CommonConfig } from './common_config';
+import {
+  CommonNavigator,
+  CommonPageScreen,
+  navigationRef,
+  pageTransition,
+  type StackParams,
+} from './common_navigator';
+import { CommonRouteController } from './common_route';
+import { CommonTheme, type CommonThemeData } from './common_theme';
+import { CommonOverlayHost } from './widget/common_show_info';
+
+const Stack = createStackNavigator<StackParams>();
+
+function navigationTheme(theme: CommonThemeData): Theme {
+  return {
+    ...DefaultTheme,
+    colors: {
+      ...DefaultTheme.colors,
+      primary: theme.primary,
+      background: theme.scaffoldBackground,
+      card: theme.card,
+      text: theme.text,
+      border: theme.divider,
+    },
+  };
+}
+
+const slide: StackNavigationOptions = {
+  animation: 'slide_from_right',
+  gestureEnabled: Platform.OS !== 'web',
+  gestureDirection: 'horizontal',
+};
+
+const platformDefault: StackNavigationOptions = { animation: 'default' };
+
+export interface CommonAppProps {
+  home: ReactElement;
+  /** Receives the whole screen stack and returns what is shown in its place. */
+  pageBuilder?: (navigator: ReactNode) => ReactNode;
+  title?: string | null;
+  theme?: CommonThemeData;
+  routeController?: CommonRouteController;
+}
+
+/**
+ * The app frame: navigation, theme and the overlay hosts. The app root gives
+ * every frame a new key, so each one starts a new navigation stack.
+ */
+export function CommonApp({ home, pageBuilder, title, theme, routeController }: CommonAppProps) {
+  const data = theme ?? CommonTheme.data;
+  CommonNavigator.routeController = routeController ?? new CommonRouteController('', '', []);
+  const navigator = (
+    <Stack.Navigator
+      screenOptions={{ headerShown: false, cardStyle: { backgroundColor: data.scaffoldBackground } }}
+    >
+      <Stack.Screen name="Home">{() => home}</Stack.Screen>
+      <Stack.Screen
+        name="Page"
+        component={CommonPageScreen}
+        options={({ route }) =>
+          pageTransition(route.params.pageId) === 'slide' ? slide : platformDefault
+        }
+      />
+    </Stack.Navigator>
+  );
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationTheme(data)}
+          documentTitle={{ formatter: () => title ?? CommonConfig.appName }}
+        >
+          {pageBuilder ? pageBuilder(navigator) : navigator}
+        </NavigationContainer>
+        <CommonOverlayHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
