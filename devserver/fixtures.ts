@@ -72,10 +72,23 @@ export const BANKS: string[] = [
 ];
 
 /** Banks whose credit cards can be authenticated. */
-export const CREDIT_CARD_BANKS: string[] = ['中国工商银行', '中国建设银行', '招商银行', '交通银行', '中信银行', '浦发银行', '平安银行', '广发银行'];
+export const CREDIT_CARD_BANKS: string[] = [
+  '中国工商银行',
+  '中国建设银行',
+  '招商银行',
+  '交通银行',
+  '中信银行',
+  '浦发银行',
+  '平安银行',
+  '广发银行',
+];
 
 /** Branch names made from the bank and city; codes are stable 12-digit texts. */
-export function branchesOf(bank: string, province: string, city: string): { name: string; bank_code: string }[] {
+export function branchesOf(
+  bank: string,
+  province: string,
+  city: string,
+): { name: string; bank_code: string }[] {
   const bankIndex = BANKS.indexOf(bank);
   if (bankIndex < 0) return [];
   const place = city === '市辖区' ? province.replace(/市$/, '') : city.replace(/市$/, '');

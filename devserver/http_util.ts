@@ -52,14 +52,20 @@ export function parseQuery(raw: string): [string, string][] {
   return out;
 }
 
-export function parseMultipart(req: IncomingMessage): Promise<{ fields: [string, string][]; files: ReceivedFile[] }> {
+export function parseMultipart(
+  req: IncomingMessage,
+): Promise<{ fields: [string, string][]; files: ReceivedFile[] }> {
   return new Promise((resolve, reject) => {
     const fields: [string, string][] = [];
     const files: ReceivedFile[] = [];
     const pending: Promise<void>[] = [];
     let bb: busboy.Busboy;
     try {
-      bb = busboy({ headers: req.headers, defParamCharset: 'utf8', limits: { fileSize: MAX_BODY } });
+      bb = busboy({
+        headers: req.headers,
+        defParamCharset: 'utf8',
+        limits: { fileSize: MAX_BODY },
+      });
     } catch (e) {
       reject(e);
       return;
@@ -77,7 +83,7 @@ export function parseMultipart(req: IncomingMessage): Promise<{ fields: [string,
             const bytes = Buffer.concat(chunks);
             files[index] = {
               field: name,
-              filename: info.filename,
+              filename: info.filename ?? '',
               contentType: info.mimeType,
               size: bytes.length,
               sha256: createHash('sha256').update(bytes).digest('hex'),

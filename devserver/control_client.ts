@@ -1,0 +1,93 @@
+// A small typed client of the stand-in API's control interface, for tests.
+import type { LoggedRequest, Scenario } from './server';
+import type { PayOrder } from './state';
+
+export interface SmsInfo {
+  mobile: string;
+  code: string;
+  code_mark: string;
+  source: string;
+  used: boolean;
+}
+
+export class ControlClient {
+  constructor(
+    readonly baseUrl: string,
+    private readonly fetchFn: typeof fetch = fetch,
+  ) {}
+
+  private async call<T>(method: string, name: string, body?: unknown): Promise<T> {
+    const res = await this.fetchFn(`${this.baseUrl}/__control/${name}`, {
+      method,
+      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`control ${method} ${name}: ${res.status} ${text}`);
+    return JSON.parse(text) as T;
+  }
+
+  /** Fresh seed data; scenarios and the request log are emptied. */
+  reset(): Promise<{ ok: true }> {
+    return this.call('POST', 'reset');
+  }
+
+  scenario(s: Scenario): Promise<{ ok: true; count: number }> {
+    return this.call('POST', 'scenario', s);
+  }
+
+  clearScenarios(): Promise<{ ok: true }> {
+    return this.call('DELETE', 'scenarios');
+  }
+
+  /** Requests received, optionally of one path ("merchant/info" or "/prefix/..."). */
+  requests(path?: string): Promise<LoggedRequest[]> {
+    return this.call('GET', path ? `requests?path=${encodeURIComponent(path)}` : 'requests');
+  }
+
+  clearRequests(): Promise<{ ok: true }> {
+    return this.call('DELETE', 'requests');
+  }
+
+  /** The last SMS code sent (to the given number), or null. */
+  lastSms(mobile?: string): Promise<SmsInfo | null> {
+    return this.call('GET', mobile ? `sms?mobile=${encodeURIComponent(mobile)}` : 'sms');
+  }
+
+  state(): Promise<Record<string, unknown>> {
+    return this.call('GET', 'state');
+  }
+
+  /** Patch a merchant (the demo one by default). */
+  merchant(patch: {
+    mobile?: string;
+    profile?: Record<string, unknown>;
+    lmp_face_state?: string;
+    password?: string;
+  }): Promise<{ ok: true; profile: Record<string, unknown> }> {
+    return this.call('POST', 'merchant', patch);
+  }
+
+  /** Move the audit state ("2" passed, "3" failed, ...). */
+  audit(state: '0' | '1' | '2' | '3', mobile?: string, desc?: string): Promise<{ ok: true }> {
+    return this.call('POST', 'audit', { state, mobile, desc });
+  }
+
+  /** End the sessions of a merchant (demo by default) or one token. */
+  logout(opts: { mobile?: string; token?: string } = {}): Promise<{ ok: true }> {
+    return this.call('POST', 'logout', opts);
+  }
+
+  /** Decide a payment order (the latest when record_id is absent). */
+  payment(opts: {
+    record_id?: string;
+    state?: 'success' | 'fail' | 'pending';
+    successAfterPolls?: number | null;
+  }): Promise<{ ok: true; order?: PayOrder }> {
+    return this.call('POST', 'payment', opts);
+  }
+
+  orders(): Promise<PayOrder[]> {
+    return this.call('GET', 'orders');
+  }
+}
