@@ -85,6 +85,8 @@ export class UserModelRecord {
       throw new TypeError(`"${USER_DATA_KEY}" is not a JSON object`);
     }
     const map = decoded as JsonMap | null;
+    // A record of the wrong shape counts as no record: the app starts signed out.
+    if (map) for (const [, key] of FIELDS) readText(map, key);
     if (map && map.token != null) {
       // A record from before the token moved to the protected store.
       const legacy = map.token;
