@@ -1,0 +1,309 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, Dimensions, StyleSheet } from 'react-native';
+
+import { FlatButton } from './common_widget_components';
+import {
+  CommonOverlayHost,
+  ErrorLevel,
+  loading,
+  popCommonDialog,
+  showCVAlertDialog,
+  showError,
+  showInfo,
+  showMessage,
+} from './common_show_info';
+import { Text } from './cv_text';
+
+// The Android back key: the newest listener first, until one takes it.
+let backHandlers: (() => boolean | null | undefined)[] = [];
+function pressBack(): boolean {
+  for (const h of [...backHandlers].reverse()) if (h()) return true;
+  return false;
+}
+
+beforeEach(() => {
+  backHandlers = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+    backHandlers.push(handler);
+    return { remove: () => (backHandlers = backHandlers.filter((h) => h !== handler)) };
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function setScreenWidth(width: number) {
+  act(() => {
+    Dimensions.set({
+      window: { width, height: 800, scale: 2, fontScale: 1 },
+      screen: { width, height: 800, scale: 2, fontScale: 1 },
+    });
+  });
+}
+
+function flat(style: unknown) {
+  return StyleSheet.flatten(style as never) as Record<string, unknown>;
+}
+
+function barBackground() {
+  return flat(screen.getByTestId('common-message-bar').props.style).backgroundColor;
+}
+
+describe('message bars', () => {
+  beforeEach(() => jest.useFakeTimers());
+
+  test.each([
+    ['showError', (t: string) => showError(null, t), '#F44336'],
+    ['showInfo', (t: string) => void showInfo(null, t), '#323232'],
+    ['warn', (t: string) => void showMessage(null, t, ErrorLevel.warn), '#FFFF00'],
+    ['fatal', (t: string) => void showMessage(null, t, ErrorLevel.fatal), '#F44336'],
+  ])('%s shows the text for 1500 ms in its colour', (_name, show, colour) => {
+    render(<CommonOverlayHost />);
+    act(() => show('请输入手机号'));
+    expect(screen.getByText('请输入手机号')).toBeTruthy();
+    expect(barBackground()).toBe(colour);
+    act(() => jest.advanceTimersByTime(1499));
+    expect(screen.getByText('请输入手机号')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('请输入手机号')).toBeNull();
+  });
+
+  test('a second message waits for the first, then shows for its own 1500 ms', async () => {
+    render(<CommonOverlayHost />);
+    let first: Promise<unknown> = Promise.resolve();
+    act(() => {
+      first = showInfo(null, '第一条');
+      showError(null, '第二条');
+    });
+    expect(screen.getByText('第一条')).toBeTruthy();
+    expect(screen.queryByText('第二条')).toBeNull();
+
+    act(() => jest.advanceTimersByTime(1500));
+    await expect(first).resolves.toBe('timeout');
+    expect(screen.queryByText('第一条')).toBeNull();
+    expect(screen.getByText('第二条')).toBeTruthy();
+    expect(barBackground()).toBe('#F44336');
+
+    act(() => jest.advanceTimersByTime(1499));
+    expect(screen.getByText('第二条')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('common-message-bar')).toBeNull();
+  });
+
+  test('ErrorLevel has the text form of its name', () => {
+    expect(String(ErrorLevel.severe)).toBe('ErrorLevel.severe');
+  });
+});
+
+describe('loading', () => {
+  test('closes the overlay before passing on the value', async () => {
+    render(<CommonOverlayHost />);
+    let finish!: (v: string) => void;
+    const op = new Promise<string>((resolve) => (finish = resolve));
+    let result!: Promise<string>;
+    act(() => {
+      result = loading(null, op);
+    });
+    expect(screen.getByTestId('common-overlay-loading')).toBeTruthy();
+
+    // What the caller chains runs with the overlay gone: the back key is free again.
+    let backTakenWhenDone: boolean | null = null;
+    const chained = result.then((v) => {
+      backTakenWhenDone = pressBack();
+      return v;
+    });
+    await act(async () => finish('ok'));
+    await expect(chained).resolves.toBe('ok');
+    expect(backTakenWhenDone).toBe(false);
+    expect(screen.queryByTestId('common-overlay-loading')).toBeNull();
+  });
+
+  test('a failing operation closes the overlay, then fails with the same error', async () => {
+    render(<CommonOverlayHost />);
+    const error = new Error('请求超时');
+    let result!: Promise<unknown>;
+    act(() => {
+      result = loading(null, Promise.reject(error));
+    });
+    let caught: unknown;
+    await act(async () => {
+      await result.catch((e) => (caught = e));
+    });
+    expect(caught).toBe(error);
+    expect(screen.queryByTestId('common-overlay-loading')).toBeNull();
+  });
+
+  test('closes only its own overlay, with a dialog beneath it', async () => {
+    render(<CommonOverlayHost />);
+    let dialogResult: Promise<unknown> = Promise.resolve();
+    let finish!: () => void;
+    let result: Promise<void> = Promise.resolve();
+    act(() => {
+      dialogResult = showCVAlertDialog(() => <Text>确定绑定吗?</Text>, null, '提示');
+      result = loading(null, new Promise<void>((r) => (finish = r)));
+    });
+    expect(screen.getByTestId('common-overlay-loading')).toBeTruthy();
+    await act(async () => {
+      finish();
+      await result;
+    });
+    expect(screen.queryByTestId('common-overlay-loading')).toBeNull();
+    expect(screen.getByText('确定绑定吗?')).toBeTruthy();
+    act(() => {
+      popCommonDialog();
+    });
+    await expect(dialogResult).resolves.toBeUndefined();
+  });
+
+  test('an overlay already gone with its app frame is not closed a second time', async () => {
+    const first = render(<CommonOverlayHost />);
+    let finish!: (v: string) => void;
+    let result: Promise<string> = Promise.resolve('');
+    act(() => {
+      result = loading(null, new Promise<string>((r) => (finish = r)));
+    });
+    first.unmount();
+    render(<CommonOverlayHost />);
+    act(() => {
+      void showCVAlertDialog(() => <Text>新的对话框</Text>, null);
+    });
+    await act(async () => finish('done'));
+    await expect(result).resolves.toBe('done');
+    expect(screen.getByText('新的对话框')).toBeTruthy();
+  });
+
+  test('the back key and taps do not close the overlay', async () => {
+    render(<CommonOverlayHost />);
+    let finish!: (v: number) => void;
+    let result!: Promise<number>;
+    act(() => {
+      result = loading(null, new Promise<number>((r) => (finish = r)));
+    });
+    expect(pressBack()).toBe(true);
+    fireEvent(screen.getByTestId('common-overlay-scrim-loading'), 'responderRelease');
+    act(() => {
+      popCommonDialog();
+    });
+    expect(screen.getByTestId('common-overlay-loading')).toBeTruthy();
+    await act(async () => finish(7));
+    await expect(result).resolves.toBe(7);
+    expect(pressBack()).toBe(false);
+  });
+
+  test('the box is 0.8 of the screen width on both sides', () => {
+    setScreenWidth(360);
+    render(<CommonOverlayHost />);
+    act(() => {
+      void loading(null, new Promise(() => undefined));
+    });
+    const box = flat(screen.getByTestId('loading-overlay-box').props.style);
+    expect([box.width, box.height]).toEqual([288, 288]);
+  });
+});
+
+describe('showCVAlertDialog', () => {
+  test.each([
+    [360, 288],
+    [414, 310],
+  ])('on a screen %i wide the dialog is %i wide', (screenWidth, width) => {
+    setScreenWidth(screenWidth);
+    render(<CommonOverlayHost />);
+    act(() => {
+      void showCVAlertDialog(null, null, '提示');
+    });
+    expect(flat(screen.getByTestId('cv-alert-dialog-box').props.style).width).toBe(width);
+  });
+
+  test('without title, content and actions only an empty area 80 high shows', () => {
+    render(<CommonOverlayHost />);
+    act(() => {
+      void showCVAlertDialog(null, null);
+    });
+    expect(flat(screen.getByTestId('cv-alert-dialog-box').props.style).backgroundColor).toBe(
+      'rgb(245, 245, 245)',
+    );
+    expect(flat(screen.getByTestId('cv-alert-dialog-empty').props.style).height).toBe(80);
+    expect(screen.queryByTestId('cv-alert-dialog-title')).toBeNull();
+    expect(screen.queryByTestId('cv-alert-dialog-actions')).toBeNull();
+  });
+
+  test('an empty list of actions gives no action bar; a builder returning nothing the empty area', () => {
+    render(<CommonOverlayHost />);
+    act(() => {
+      void showCVAlertDialog(() => null, null, '提示', { actions: [] });
+    });
+    expect(screen.getByText('提示')).toBeTruthy();
+    expect(flat(screen.getByTestId('cv-alert-dialog-title').props.style).height).toBe(44);
+    expect(screen.getByTestId('cv-alert-dialog-empty')).toBeTruthy();
+    expect(screen.queryByTestId('cv-alert-dialog-actions')).toBeNull();
+  });
+
+  test('a tap beside the box does not close it; the back key closes it with no result', async () => {
+    render(<CommonOverlayHost />);
+    let result: Promise<unknown> = Promise.resolve('unset');
+    act(() => {
+      result = showCVAlertDialog(() => <Text>确定退出登录?</Text>, null, '提示');
+    });
+    fireEvent(screen.getByTestId('common-overlay-scrim-dialog'), 'responderRelease');
+    expect(screen.getByText('确定退出登录?')).toBeTruthy();
+    act(() => {
+      expect(pressBack()).toBe(true);
+    });
+    expect(screen.queryByText('确定退出登录?')).toBeNull();
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  test('an action closes it with the value it gives', async () => {
+    render(<CommonOverlayHost />);
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = showCVAlertDialog(() => <Text>内容</Text>, null, '提示', {
+        actions: [
+          <FlatButton key="c" onPressed={() => popCommonDialog()}>
+            取消
+          </FlatButton>,
+          <FlatButton key="o" onPressed={() => popCommonDialog('确定')}>
+            确定
+          </FlatButton>,
+        ],
+      });
+    });
+    expect(screen.getByTestId('cv-alert-dialog-actions')).toBeTruthy();
+    fireEvent.press(screen.getByText('确定'));
+    await expect(result).resolves.toBe('确定');
+    expect(screen.queryByTestId('cv-alert-dialog')).toBeNull();
+  });
+
+  test('the content builder can close its own dialog', async () => {
+    render(<CommonOverlayHost />);
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = showCVAlertDialog(
+        (ctx) => (
+          <FlatButton onPressed={() => ctx.pop('关闭')}>
+            <Text>关闭</Text>
+          </FlatButton>
+        ),
+        null,
+      );
+    });
+    fireEvent.press(screen.getByText('关闭'));
+    await expect(result).resolves.toBe('关闭');
+  });
+
+  test('grows from half size to full size in 100 ms', () => {
+    jest.useFakeTimers();
+    render(<CommonOverlayHost />);
+    act(() => {
+      void showCVAlertDialog(null, null, '提示');
+    });
+    const scale = () =>
+      (flat(screen.getByTestId('cv-alert-dialog').props.style).transform as { scale: number }[])[0]
+        .scale;
+    expect(scale()).toBe(0.5);
+    act(() => jest.advanceTimersByTime(120));
+    expect(scale()).toBe(1);
+  });
+});

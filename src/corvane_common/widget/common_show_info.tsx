@@ -1,0 +1,517 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import {
+  Animated,
+  BackHandler,
+  Easing,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ColorValue,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { CommonTheme } from '../common_theme';
+import { withDefaultTextStyle } from './cv_default_text_style';
+import { CommonLoadingAnimation } from './common_loading_animation';
+
+const nativeDriver = Platform.OS !== 'web';
+
+/** Colour of a message bar. Its text form is "ErrorLevel." and the value's name. */
+export enum ErrorLevel {
+  none = 'ErrorLevel.none',
+  warn = 'ErrorLevel.warn',
+  severe = 'ErrorLevel.severe',
+  fatal = 'ErrorLevel.fatal',
+}
+
+/** How a message bar went away. */
+export type MessageClosedReason = 'timeout' | 'swipe' | 'remove';
+
+/** What a dialog's content sees of its dialog. */
+export interface CVDialogContext {
+  /** Closes this dialog; its caller receives `result`. */
+  pop(result?: unknown): void;
+}
+
+/** Display time of a message bar. */
+export const MESSAGE_DURATION_MS = 1500;
+const MESSAGE_DEFAULT_BACKGROUND = '#323232';
+const DIALOG_SCRIM = 'rgba(0, 0, 0, 0.54)';
+const SHEET_SCRIM = 'rgba(0, 0, 0, 0.4)';
+const DIALOG_MAX_WIDTH = 310;
+
+export function messageBackground(level: ErrorLevel | null | undefined): string {
+  switch (level) {
+    case ErrorLevel.warn:
+      return '#FFFF00';
+    case ErrorLevel.severe:
+    case ErrorLevel.fatal:
+      return '#F44336';
+    default:
+      return MESSAGE_DEFAULT_BACKGROUND;
+  }
+}
+
+// ---------------------------------------------------------------------------
+// The host's state: a stack of modal layers and a queue of message bars. It lives
+// outside React so that the imperative calls work from anywhere, and the host
+// component only draws it.
+
+type LayerKind = 'dialog' | 'loading' | 'sheet';
+
+interface Layer {
+  id: number;
+  kind: LayerKind;
+  build: (ctx: CVDialogContext) => ReactNode;
+  backDismissible: boolean;
+  scrimDismissible: boolean;
+  scrimColor: ColorValue;
+  onClosed: (result: unknown) => void;
+  ctx: CVDialogContext;
+}
+
+interface Message {
+  id: number;
+  text: string;
+  level: ErrorLevel;
+  resolve: (reason: MessageClosedReason) => void;
+}
+
+interface Snapshot {
+  layers: readonly Layer[];
+  message: Message | null;
+}
+
+let nextId = 1;
+let layers: Layer[] = [];
+let messages: Message[] = [];
+let snapshot: Snapshot = { layers, message: null };
+const listeners = new Set<() => void>();
+
+function emit() {
+  snapshot = { layers, message: messages[0] ?? null };
+  listeners.forEach((l) => l());
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function getSnapshot() {
+  return snapshot;
+}
+
+interface LayerOptions {
+  kind: LayerKind;
+  build: (ctx: CVDialogContext) => ReactNode;
+  backDismissible: boolean;
+  scrimDismissible: boolean;
+  scrimColor: ColorValue;
+  onClosed: (result: unknown) => void;
+}
+
+function pushLayer(options: LayerOptions): number {
+  const id = nextId++;
+  const layer: Layer = { ...options, id, ctx: { pop: (result) => removeLayer(id, result) } };
+  layers = [...layers, layer];
+  emit();
+  return id;
+}
+
+/** Removes one layer; a second removal of the same layer does nothing. */
+function removeLayer(id: number, result?: unknown): boolean {
+  const layer = layers.find((l) => l.id === id);
+  if (!layer) return false;
+  layers = layers.filter((l) => l !== layer);
+  emit();
+  layer.onClosed(result);
+  return true;
+}
+
+function removeMessage(id: number, reason: MessageClosedReason) {
+  const message = messages.find((m) => m.id === id);
+  if (!message) return;
+  messages = messages.filter((m) => m !== message);
+  emit();
+  message.resolve(reason);
+}
+
+/** The app frame was discarded: its dialogs and bars go with it. */
+function clearAll() {
+  const closedLayers = layers;
+  const closedMessages = messages;
+  layers = [];
+  messages = [];
+  emit();
+  closedLayers.forEach((l) => l.onClosed(undefined));
+  closedMessages.forEach((m) => m.resolve('remove'));
+}
+
+// ---------------------------------------------------------------------------
+// Imperative API. The context argument is the caller's screen; there is one host
+// per app frame, so it only marks where the call comes from.
+
+/** Shows one message bar for 1500 ms; bars asked for while one shows wait their turn. */
+export function showMessage(
+  _context: unknown,
+  text: string,
+  level: ErrorLevel = ErrorLevel.none,
+): Promise<MessageClosedReason> {
+  return new Promise((resolve) => {
+    messages = [...messages, { id: nextId++, text: String(text ?? ''), level, resolve }];
+    emit();
+  });
+}
+
+/** A red message bar. */
+export function showError(context: unknown, text: string): void {
+  void showMessage(context, text, ErrorLevel.severe);
+}
+
+/** A message bar in the default colour. */
+export function showInfo(context: unknown, text: string): Promise<MessageClosedReason> {
+  return showMessage(context, text, ErrorLevel.none);
+}
+
+/**
+ * Covers the app with the loading animation until `operation` ends, then hands on
+ * its value or its error unchanged. The back key does not close the overlay, and
+ * the overlay is closed at most once, by this call alone.
+ */
+export function loading<T>(_context: unknown, operation: PromiseLike<T> | T): Promise<T> {
+  let open = true;
+  const id = pushLayer({
+    kind: 'loading',
+    build: () => <LoadingBox />,
+    backDismissible: false,
+    scrimDismissible: false,
+    scrimColor: DIALOG_SCRIM,
+    onClosed: () => {
+      open = false;
+    },
+  });
+  const close = () => {
+    if (open) removeLayer(id);
+  };
+  return Promise.resolve(operation).then(
+    (value) => {
+      close();
+      return value;
+    },
+    (error: unknown) => {
+      close();
+      throw error;
+    },
+  );
+}
+
+export interface CommonDialogOptions {
+  /** The back key closes the dialog with no result (default true). */
+  backDismissible?: boolean;
+  /** A tap beside the dialog closes it with no result (default false). */
+  barrierDismissible?: boolean;
+}
+
+/**
+ * Shows any dialog above every screen; resolves with the value it is closed with,
+ * or undefined when the back key closed it.
+ */
+export function showCommonDialog<T = unknown>(
+  builder: (ctx: CVDialogContext) => ReactNode,
+  options: CommonDialogOptions = {},
+): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    pushLayer({
+      kind: 'dialog',
+      build: builder,
+      backDismissible: options.backDismissible ?? true,
+      scrimDismissible: options.barrierDismissible ?? false,
+      scrimColor: DIALOG_SCRIM,
+      onClosed: (result) => resolve(result as T | undefined),
+    });
+  });
+}
+
+/** Shows a sheet at the bottom of the screen; a tap beside it and the back key close it. */
+export function showCommonBottomSheet(builder: (ctx: CVDialogContext) => ReactNode): Promise<void> {
+  return new Promise((resolve) => {
+    pushLayer({
+      kind: 'sheet',
+      build: builder,
+      backDismissible: true,
+      scrimDismissible: true,
+      scrimColor: SHEET_SCRIM,
+      onClosed: () => resolve(),
+    });
+  });
+}
+
+/**
+ * Closes the topmost dialog or sheet (never the loading overlay) with `result`.
+ * This is what a dialog's buttons call.
+ */
+export function popCommonDialog(result?: unknown): boolean {
+  const top = [...layers].reverse().find((l) => l.kind !== 'loading');
+  return top ? removeLayer(top.id, result) : false;
+}
+
+/**
+ * The app's dialog: content builder, context and title by place, then the actions.
+ * Resolves with the value a button closes it with, or undefined after the back key.
+ */
+export function showCVAlertDialog<T = unknown>(
+  builder: ((ctx: CVDialogContext) => ReactNode) | null | undefined,
+  _context: unknown,
+  title?: ReactNode,
+  options: { actions?: ReactNode[] | null } = {},
+): Promise<T | undefined> {
+  return showCommonDialog<T>(() => (
+    <CVAlertDialog title={title} actions={options.actions} builder={builder ?? undefined} />
+  ));
+}
+
+// ---------------------------------------------------------------------------
+// Dialog element
+
+const DialogContext = createContext<CVDialogContext>({ pop: (result) => popCommonDialog(result) });
+
+/** The context of the dialog around the caller. */
+export function useCVDialogContext(): CVDialogContext {
+  return useContext(DialogContext);
+}
+
+export interface CVAlertDialogProps {
+  title?: ReactNode;
+  actions?: ReactNode[] | null;
+  builder?: (ctx: CVDialogContext) => ReactNode;
+  /** Background of the box; the screen background colour when absent. */
+  color?: ColorValue;
+}
+
+/** The dialog's box width on a screen `screenWidth` wide. */
+export function cvAlertDialogWidth(screenWidth: number): number {
+  return Math.min(screenWidth * 0.8, DIALOG_MAX_WIDTH);
+}
+
+const SUBTITLE_STYLE = {
+  color: '#000000',
+  fontSize: 14 * CommonTheme.fontScale,
+  fontWeight: '500' as const,
+};
+
+export function CVAlertDialog({ title, actions, builder, color }: CVAlertDialogProps) {
+  const ctx = useCVDialogContext();
+  const { width } = useWindowDimensions();
+  const scale = useState(() => new Animated.Value(0.5))[0];
+
+  useEffect(() => {
+    // 100 ms is too short to be worth handing to the native side.
+    const grow = Animated.timing(scale, {
+      toValue: 1,
+      duration: 100,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    grow.start();
+    return () => grow.stop();
+  }, [scale]);
+
+  const theme = CommonTheme.data;
+  const list = (actions ?? []).filter((a) => a !== null && a !== undefined && a !== false);
+  const built = builder ? builder(ctx) : null;
+  const hasContent = built !== null && built !== undefined && built !== false;
+  const hasTitle = title !== null && title !== undefined && title !== false;
+
+  return (
+    <Animated.View
+      testID="cv-alert-dialog"
+      style={[
+        StyleSheet.absoluteFill,
+        styles.centre,
+        styles.passThrough,
+        { transform: [{ scale }] },
+      ]}
+    >
+      <View
+        testID="cv-alert-dialog-box"
+        style={{
+          width: cvAlertDialogWidth(width),
+          backgroundColor: color ?? theme.scaffoldBackground,
+        }}
+      >
+        {hasTitle ? (
+          <View
+            testID="cv-alert-dialog-title"
+            style={[styles.titleBand, { backgroundColor: theme.primary }]}
+          >
+            {withDefaultTextStyle(title, styles.titleText)}
+          </View>
+        ) : null}
+        {hasContent ? (
+          withDefaultTextStyle(built, SUBTITLE_STYLE)
+        ) : (
+          <View testID="cv-alert-dialog-empty" style={styles.emptyContent} />
+        )}
+        {list.length > 0 ? (
+          <View testID="cv-alert-dialog-actions" style={styles.actionBar}>
+            <View style={[styles.divider, { backgroundColor: theme.divider }]} />
+            <View style={styles.actionRow}>
+              {list.map((action, i) => (
+                <View key={i} style={styles.action}>
+                  {withDefaultTextStyle(action, { color: theme.primary, fontSize: 16 })}
+                </View>
+              ))}
+            </View>
+          </View>
+        ) : null}
+      </View>
+    </Animated.View>
+  );
+}
+
+function LoadingBox() {
+  const { width } = useWindowDimensions();
+  const side = width * 0.8;
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.centre, styles.passThrough]}>
+      <View testID="loading-overlay-box" style={{ width: side, height: side }}>
+        <CommonLoadingAnimation size={side} />
+      </View>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Host
+
+function LayerView({ layer }: { layer: Layer }) {
+  return (
+    <View
+      testID={`common-overlay-${layer.kind}`}
+      style={StyleSheet.absoluteFill}
+      // Touches on the layer's own box stop here; nothing beneath reacts.
+      onStartShouldSetResponder={() => true}
+    >
+      <View
+        testID={`common-overlay-scrim-${layer.kind}`}
+        style={[StyleSheet.absoluteFill, { backgroundColor: layer.scrimColor }]}
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={() => {
+          if (layer.scrimDismissible) removeLayer(layer.id);
+        }}
+      />
+      <DialogContext.Provider value={layer.ctx}>
+        <View style={[StyleSheet.absoluteFill, styles.passThrough]}>{layer.build(layer.ctx)}</View>
+      </DialogContext.Provider>
+    </View>
+  );
+}
+
+function MessageBar({ message }: { message: Message }) {
+  const insets = useContext(SafeAreaInsetsContext);
+  const opacity = useState(() => new Animated.Value(0))[0];
+  const dx = useState(() => new Animated.Value(0))[0];
+
+  useEffect(() => {
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: 150,
+      useNativeDriver: nativeDriver,
+    }).start();
+    const timer = setTimeout(() => removeMessage(message.id, 'timeout'), MESSAGE_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, [message.id, opacity]);
+
+  const [pan] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 || g.dy > 8,
+      onPanResponderMove: (_e, g) => dx.setValue(g.dx),
+      onPanResponderRelease: (_e, g) => {
+        if (Math.abs(g.dx) > 60 || g.dy > 30) removeMessage(message.id, 'swipe');
+        else Animated.spring(dx, { toValue: 0, useNativeDriver: nativeDriver }).start();
+      },
+    }),
+  );
+
+  return (
+    <Animated.View
+      testID="common-message-bar"
+      accessibilityLiveRegion="polite"
+      {...pan.panHandlers}
+      style={[
+        styles.messageBar,
+        {
+          backgroundColor: messageBackground(message.level),
+          paddingBottom: 14 + (insets?.bottom ?? 0),
+          opacity,
+          transform: [{ translateX: dx }],
+        },
+      ]}
+    >
+      {withDefaultTextStyle(message.text, styles.messageText)}
+    </Animated.View>
+  );
+}
+
+/**
+ * Draws the app's dialogs, loading overlay and message bars. Mounted once in the app
+ * frame, above the navigation container; it lets touches through while it shows nothing.
+ */
+export function CommonOverlayHost() {
+  const { layers: shown, message } = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const hasLayers = shown.length > 0;
+
+  // Registered again whenever a layer appears, so it runs before the navigator's own.
+  useEffect(() => {
+    if (!hasLayers) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      const top = layers[layers.length - 1];
+      if (!top) return false;
+      if (top.backDismissible) removeLayer(top.id);
+      return true;
+    });
+    return () => sub.remove();
+  }, [hasLayers]);
+
+  useEffect(() => () => clearAll(), []);
+
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.passThrough]}>
+      {shown.map((layer) => (
+        <LayerView key={layer.id} layer={layer} />
+      ))}
+      {message ? <MessageBar key={message.id} message={message} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  passThrough: { pointerEvents: 'box-none' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  titleBand: { height: 44, alignItems: 'center', justifyContent: 'center' },
+  titleText: { color: '#FFFFFF', fontSize: 16 },
+  emptyContent: { height: 80 },
+  actionBar: { height: 50 },
+  divider: { height: 0.5 },
+  actionRow: { flex: 1, flexDirection: 'row' },
+  action: { flex: 1, alignItems: 'stretch', justifyContent: 'center' },
+  messageBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingTop: 14,
+    paddingHorizontal: 24,
+  },
+  messageText: { color: '#FFFFFF', fontSize: 14 },
+});
