@@ -36,7 +36,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-location', { locationWhenInUsePermission: '进件需要获取您的经营地址' }],
     [
       'expo-image-picker',
-      { photosPermission: '上传证件照片需要访问相册', cameraPermission: '拍摄证件照片需要使用相机' },
+      {
+        photosPermission: '上传证件照片需要访问相册',
+        cameraPermission: '拍摄证件照片需要使用相机',
+      },
     ],
     ['expo-media-library', { savePhotosPermission: '保存小票需要访问相册' }],
   ],

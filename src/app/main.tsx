@@ -62,8 +62,7 @@ export class _MyAppState {
     const needsLogin = token == null || token === '';
     computeFullFeatures();
     const routeController = (CorvaneCommon.instance?.routeController ?? undefined) as
-      | MRouteController
-      | undefined;
+      MRouteController | undefined;
     return {
       home: needsLogin ? <HLogin message={message} /> : <HTabBar />,
       routeController,

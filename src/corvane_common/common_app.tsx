@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import type { ReactElement, ReactNode } from 'react';
+import { useLayoutEffect, type ReactElement, type ReactNode } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -56,10 +56,15 @@ export interface CommonAppProps {
  */
 export function CommonApp({ home, pageBuilder, title, theme, routeController }: CommonAppProps) {
   const data = theme ?? CommonTheme.data;
-  CommonNavigator.routeController = routeController ?? new CommonRouteController('', '', []);
+  useLayoutEffect(() => {
+    CommonNavigator.routeController = routeController ?? new CommonRouteController('', '', []);
+  }, [routeController]);
   const navigator = (
     <Stack.Navigator
-      screenOptions={{ headerShown: false, cardStyle: { backgroundColor: data.scaffoldBackground } }}
+      screenOptions={{
+        headerShown: false,
+        cardStyle: { backgroundColor: data.scaffoldBackground },
+      }}
     >
       <Stack.Screen name="Home">{() => home}</Stack.Screen>
       <Stack.Screen

@@ -4,7 +4,14 @@ import {
   StackActions,
   type NavigationState,
 } from '@react-navigation/native';
-import { createContext, isValidElement, useContext, useEffect, useMemo, type ReactElement } from 'react';
+import {
+  createContext,
+  isValidElement,
+  useContext,
+  useEffect,
+  useMemo,
+  type ReactElement,
+} from 'react';
 
 import { CommonPageRoute, type PageTransition } from './common_page_route';
 
@@ -26,8 +33,14 @@ export interface RouteResolver {
 
 interface PageEntry {
   route: CommonPageRoute;
-  result: unknown;
+  resolved: boolean;
   resolve: (result: unknown) => void;
+}
+
+function settle(entry: PageEntry, result: unknown): void {
+  if (entry.resolved) return;
+  entry.resolved = true;
+  entry.resolve(result);
 }
 
 const entries = new Map<string, PageEntry>();
@@ -47,8 +60,9 @@ function topPageId(): string | null {
 
 function removePage(pageId: string, result: unknown): void {
   const entry = entries.get(pageId);
-  if (!entry || !navigationRef.isReady()) return;
-  entry.result = result;
+  if (!entry || entry.resolved || !navigationRef.isReady()) return;
+  // Like a popped route, the pusher learns the result as the page starts to close.
+  settle(entry, result);
   if (topPageId() === pageId) {
     navigationRef.dispatch(StackActions.pop());
     return;
@@ -78,7 +92,7 @@ export const CommonNavigator = {
     return new Promise<T | undefined>((resolve) => {
       entries.set(pageId, {
         route,
-        result: undefined,
+        resolved: false,
         resolve: resolve as (result: unknown) => void,
       });
       navigationRef.dispatch(StackActions.push('Page', { pageId }));
@@ -110,7 +124,11 @@ export const CommonNavigator = {
 };
 
 /** The page's own handle: closes this page even when another is on top. */
-export function useCommonPage(): { pageId: string | null; canPop: boolean; pop: (r?: unknown) => void } {
+export function useCommonPage(): {
+  pageId: string | null;
+  canPop: boolean;
+  pop: (r?: unknown) => void;
+} {
   const pageId = useContext(PageIdContext);
   return useMemo(
     () => ({
@@ -134,11 +152,11 @@ export function CommonPageScreen({ route }: { route: { params: StackParams['Page
   const entry = entries.get(pageId);
   useEffect(
     () => () => {
-      // Popped with a result, or removed any other way (a new app frame).
+      // Removed any other way (back key, swipe, a new app frame): no result.
       const gone = entries.get(pageId);
       if (!gone) return;
       entries.delete(pageId);
-      gone.resolve(gone.result);
+      settle(gone, undefined);
     },
     [pageId],
   );

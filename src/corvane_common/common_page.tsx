@@ -1,5 +1,11 @@
 import type { ReactElement, ReactNode } from 'react';
-import { Keyboard, StyleSheet, TouchableWithoutFeedback, View, type ColorValue } from 'react-native';
+import {
+  Keyboard,
+  StyleSheet,
+  TouchableWithoutFeedback,
+  View,
+  type ColorValue,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCommonPage } from './common_navigator';

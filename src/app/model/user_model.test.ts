@@ -117,7 +117,12 @@ test('setModel with null keeps token and mobile and drops the stored record', as
   await UserModel().setModel({ login_name: 'x', mobile: '138', enable: '1' });
   await UserModel().setModel(null);
   const user = UserModel();
-  expect([user.token, user.mobile, user.loginName, user.enable]).toEqual(['T-1', '138', null, null]);
+  expect([user.token, user.mobile, user.loginName, user.enable]).toEqual([
+    'T-1',
+    '138',
+    null,
+    null,
+  ]);
   expect(CommonSharedPreferences.get(USER_DATA_KEY)).toBeNull();
 });
 

@@ -159,5 +159,3 @@ type UserModelFactory = (() => UserModelRecord) & { readonly manager: UserModelR
 /** `UserModel()` (or `UserModel.manager`) is the one signed-in user record. */
 export const UserModel = getUserModel as UserModelFactory;
 Object.defineProperty(UserModel, 'manager', { get: getUserModel });
-
-export type UserModel = UserModelRecord;

@@ -5,7 +5,7 @@ export interface MGlobalTimerModel {
   callback: () => void;
 }
 
-class MGlobalTimerInstance {
+export class MGlobalTimerInstance {
   _timer: ReturnType<typeof setInterval>;
   _paused = false;
   _callList: MGlobalTimerModel[] = [];
@@ -39,4 +39,3 @@ function getTimer(): MGlobalTimerInstance {
 
 /** `MGlobalTimer()`: the shared 1-second timer, started on first use. */
 export const MGlobalTimer = getTimer;
-export type MGlobalTimer = MGlobalTimerInstance;

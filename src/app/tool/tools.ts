@@ -1,5 +1,6 @@
 import { imageTo1Bitmap } from './tools_bitmap';
 import { noDataWidget } from './tools_no_data';
+import { checkForUpdatesNoShowDialog, showUpdateWidget } from './tools_update';
 
 const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
@@ -14,9 +15,11 @@ function getDaysInMonth(year: number, month: number): number {
   return MONTH_DAYS[month - 1];
 }
 
-/** Small shared tools: dates, the empty-list placeholder, the signature bitmap. */
+/** Small shared tools: dates, the empty-list placeholder, the signature bitmap, the update check. */
 export class Tools {
   static getDaysInMonth = getDaysInMonth;
   static noDataWidget = noDataWidget;
   static imageTo1Bitmap = imageTo1Bitmap;
+  static checkForUpdatesNoShowDialog = checkForUpdatesNoShowDialog;
+  static showUpdateWidget = showUpdateWidget;
 }

@@ -1,0 +1,102 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { ControlClient } from '../devserver/control_client';
+import { startServer, type DevServer } from '../devserver/server';
+import { chromiumArgs, findChromium } from './chromium';
+
+export const DIST_DIR = path.resolve(__dirname, '..', 'dist');
+export const SCREENSHOT_DIR = path.resolve(__dirname, '..', 'test-results', 'screenshots');
+
+/** A phone in portrait. */
+export const PHONE = { width: 390, height: 844 };
+
+export interface StoredUser {
+  token: string;
+  mobile?: string;
+  login_name?: string;
+}
+
+export interface App {
+  server: DevServer;
+  control: ControlClient;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  url: string;
+  /** Opens the app at its start (or reloads it). */
+  open(): Promise<void>;
+  screenshot(name: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+let sharedBrowser: Browser | null = null;
+
+async function browser(): Promise<Browser> {
+  if (!sharedBrowser) {
+    sharedBrowser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: chromiumArgs(),
+    });
+  }
+  return sharedBrowser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await sharedBrowser?.close();
+  sharedBrowser = null;
+}
+
+/**
+ * Starts the stand-in API serving the web build on a free port, with fresh
+ * data, and a phone-sized browser page. A stored user is written the way the
+ * app writes one: the record in localStorage, the token in session storage.
+ */
+export async function startApp(options: { user?: StoredUser } = {}): Promise<App> {
+  const server = await startServer({ port: 0, staticDir: DIST_DIR });
+  const control = new ControlClient(server.url);
+  const b = await browser();
+  const context = await b.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  if (options.user) {
+    const { token, ...record } = options.user;
+    await context.addInitScript(
+      ([recordText, tokenText]) => {
+        if (sessionStorage.getItem('__seeded__')) return;
+        sessionStorage.setItem('__seeded__', '1');
+        localStorage.setItem('_cv_user_data_', recordText);
+        sessionStorage.setItem('_cv_user_token_', tokenText);
+      },
+      [JSON.stringify(record), token] as const,
+    );
+  }
+  const page = await context.newPage();
+  const app: App = {
+    server,
+    control,
+    browser: b,
+    context,
+    page,
+    url: server.url,
+    async open() {
+      await page.goto(server.url, { waitUntil: 'domcontentloaded' });
+    },
+    async screenshot(name: string) {
+      mkdirSync(SCREENSHOT_DIR, { recursive: true });
+      await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) });
+    },
+    async close() {
+      await context.close();
+      await server.close();
+    },
+  };
+  return app;
+}

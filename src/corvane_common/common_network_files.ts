@@ -1,0 +1,79 @@
+// Phone side of the upload files: device files by uri, temporary files in the
+// cache directory, compression by the native image manipulator.
+import { Directory, File, Paths } from 'expo-file-system';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+
+/** A picture file on the device. */
+export interface CVFile {
+  uri: string;
+}
+
+/** What a form part is made of on this platform. */
+export type CVFormPart = { uri: string; name: string; type: string };
+
+export function isUploadFile(item: unknown): item is CVFile {
+  return typeof item === 'object' && item !== null && typeof (item as CVFile).uri === 'string';
+}
+
+export async function fileLength(file: CVFile): Promise<number> {
+  const f = new File(file.uri);
+  if (!f.exists) throw new Error(`file not found: ${file.uri}`);
+  return f.size;
+}
+
+let tempSeq = 0;
+
+/**
+ * Writes the bytes to a file of the given name in a directory of its own, so
+ * two uploads started in the same millisecond never share a file.
+ */
+export async function writeTempFile(
+  bytes: Uint8Array,
+  name: string,
+): Promise<{ file: CVFile; remove: () => void }> {
+  tempSeq += 1;
+  const dir = new Directory(
+    Paths.cache,
+    `cv_upload_${Date.now()}_${tempSeq}_${Math.random().toString(36).slice(2, 8)}`,
+  );
+  dir.create({ intermediates: true });
+  const f = new File(dir, name);
+  f.create();
+  f.write(bytes);
+  return {
+    file: { uri: f.uri },
+    remove: () => {
+      if (dir.exists) dir.delete();
+    },
+  };
+}
+
+/** A compressed copy at quality q (percent) and q percent of the size. */
+export async function compressImage(
+  file: CVFile,
+  q: number,
+): Promise<{ file: CVFile; remove: () => void }> {
+  const original = await ImageManipulator.manipulate(file.uri).renderAsync();
+  const width = Math.max(1, Math.round((original.width * q) / 100));
+  const resized = await ImageManipulator.manipulate(original).resize({ width }).renderAsync();
+  const saved = await resized.saveAsync({ compress: q / 100, format: SaveFormat.JPEG });
+  return {
+    file: { uri: saved.uri },
+    remove: () => {
+      const f = new File(saved.uri);
+      if (f.exists) f.delete();
+    },
+  };
+}
+
+/** The form part of a file; the platform's networking reads its bytes when sending. */
+export async function filePart(file: CVFile, name: string, type: string): Promise<CVFormPart> {
+  const f = new File(file.uri);
+  if (!f.exists) throw new Error(`file not found: ${file.uri}`);
+  return { uri: f.uri, name, type };
+}
+
+export function appendPart(form: FormData, field: string, part: CVFormPart): void {
+  // React Native's FormData takes { uri, name, type } objects as file parts.
+  form.append(field, part as unknown as Blob);
+}

@@ -1,0 +1,285 @@
+import { CommonConfig } from './common_config';
+import { debugLog } from './common_log';
+import {
+  appendPart,
+  compressImage,
+  fileLength,
+  filePart,
+  isUploadFile,
+  writeTempFile,
+  type CVFile,
+  type CVFormPart,
+} from './common_network_files';
+
+export type { CVFile } from './common_network_files';
+
+/** Text parameters of a request; a null value gives no form field, or the key alone in a query. */
+export type CVParameters = Record<string, string | null>;
+
+/** The decoded answer: the server's JSON object. */
+export type CVAnswer = Record<string, unknown>;
+
+/** An item to upload: a picture file on the device or the bytes of a picture. */
+export type CVUploadItem = CVFile | Uint8Array | ArrayBuffer | null | undefined;
+
+export class CVRequestMode {
+  static readonly GET = new CVRequestMode('GET', 0);
+  static readonly POST = new CVRequestMode('POST', 1);
+  static readonly values: readonly CVRequestMode[] = [CVRequestMode.GET, CVRequestMode.POST];
+
+  private constructor(
+    readonly name: 'GET' | 'POST',
+    readonly index: number,
+  ) {}
+
+  toString(): string {
+    return `CVRequestMode.${this.name}`;
+  }
+}
+
+/** A failed call: the server's answer code, one of the layer's own codes, or an HTTP status. */
+export class CVRequestError extends Error {
+  readonly code: number;
+
+  constructor(message: string | null, code: number) {
+    super(message ?? '');
+    this.name = 'CVRequestError';
+    this.code = code;
+  }
+
+  toString(): string {
+    return this.message;
+  }
+}
+
+/** The HTTP client's own error for a status outside 200 to 299: carries the status and the body text. */
+export class CVHttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: string,
+  ) {
+    super(`HTTP ${status}`);
+    this.name = 'CVHttpError';
+  }
+}
+
+/** A "respcd" that is a text but not an integer. */
+export class CVFormatError extends SyntaxError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatException';
+  }
+}
+
+const _FILE_MAX_LENGTH_ = 409600;
+const FILE_CONTENT_TYPE = 'application/octet-stream';
+// Pairs never written to the debug log.
+const SECRET_KEYS = new Set(['kt', 'password']);
+
+/** Form encoding of a query component: a space becomes "+", anything outside the unreserved set is %-escaped UTF-8. */
+export function encodeQueryComponent(s: string): string {
+  return encodeURIComponent(s)
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+/** Quality and size percentage for a picture of the given length: never below 1. */
+export function compressionQuality(length: number): number {
+  return Math.max(1, Math.trunc((_FILE_MAX_LENGTH_ / length) * 100));
+}
+
+function logParameters(parameters: CVParameters): string {
+  const shown: CVParameters = {};
+  for (const [k, v] of Object.entries(parameters)) if (!SECRET_KEYS.has(k)) shown[k] = v;
+  return JSON.stringify(shown);
+}
+
+function logAnswer(answer: CVAnswer | null): string {
+  if (answer === null) return 'null';
+  const data = answer.data;
+  if (data && typeof data === 'object' && !Array.isArray(data) && 'token' in data) {
+    const { token: _omit, ...rest } = data as Record<string, unknown>;
+    return JSON.stringify({ ...answer, data: rest });
+  }
+  return JSON.stringify(answer);
+}
+
+function sleep(ms: number): { promise: Promise<'timeout'>; cancel: () => void } {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const promise = new Promise<'timeout'>((resolve) => {
+    timer = setTimeout(() => resolve('timeout'), ms);
+  });
+  return { promise, cancel: () => clearTimeout(timer) };
+}
+
+function toBytes(item: Uint8Array | ArrayBuffer): Uint8Array {
+  return item instanceof Uint8Array ? item : new Uint8Array(item);
+}
+
+function isBytes(item: unknown): item is Uint8Array | ArrayBuffer {
+  return item instanceof Uint8Array || item instanceof ArrayBuffer;
+}
+
+export class CommonNetworkRequest {
+  /** The token-expired hook; called on answer code 300. */
+  static onTokenExpired: (() => unknown) | null = null;
+
+  /** The limit of one call, in milliseconds. */
+  static _timeoutMs = 20000;
+
+  private static _publicParameters: Record<string, string> | null = null;
+
+  static _getPublicParameters(): Record<string, string> {
+    if (!CommonNetworkRequest._publicParameters) CommonNetworkRequest._publicParameters = {};
+    return CommonNetworkRequest._publicParameters;
+  }
+
+  static setToken(token: string | null | undefined): void {
+    const p = CommonNetworkRequest._getPublicParameters();
+    if (token === null || token === undefined || token === '') delete p.kt;
+    else p.kt = token;
+  }
+
+  static async request(
+    mode: CVRequestMode,
+    path: string,
+    parameters?: CVParameters | null,
+    files?: readonly CVUploadItem[] | null,
+    fileKeys?: readonly string[] | null,
+    host?: string | null,
+  ): Promise<CVAnswer> {
+    const params: CVParameters = parameters ?? {};
+    Object.assign(params, CommonNetworkRequest._getPublicParameters());
+    const isPost = mode === CVRequestMode.POST;
+    const base = `${CommonConfig.scheme}://${host ?? CommonConfig.apiHost}`;
+    const verb = isPost ? 'post' : 'get';
+    debugLog(`${verb} ${base}/${path} ${logParameters(params)}`);
+
+    // Temporary files and compressed copies of this call, removed when it ends.
+    const cleanups: (() => void)[] = [];
+    const cleanUp = () => {
+      for (const c of cleanups.splice(0)) {
+        try {
+          c();
+        } catch {
+          // A leftover temporary file is not worth failing a call.
+        }
+      }
+    };
+
+    let url = `${base}/${path}`;
+    let init: RequestInit;
+    try {
+      if (isPost) {
+        init = {
+          method: 'POST',
+          body: await CommonNetworkRequest._buildForm(params, files, fileKeys, cleanups),
+        };
+      } else {
+        const pairs = Object.entries(params).map(([k, v]) =>
+          v === null
+            ? encodeQueryComponent(k)
+            : `${encodeQueryComponent(k)}=${encodeQueryComponent(v)}`,
+        );
+        if (pairs.length > 0) url += (path.includes('?') ? '&' : '?') + pairs.join('&');
+        init = { method: 'GET' };
+      }
+    } catch (e) {
+      cleanUp();
+      throw e;
+    }
+
+    const exchange = (async () => {
+      const res = await fetch(url, init);
+      const text = await res.text();
+      return { status: res.status, text };
+    })();
+    // Files may be read while the body is sent: keep them until the exchange has ended.
+    exchange.then(cleanUp, cleanUp);
+
+    const limit = sleep(CommonNetworkRequest._timeoutMs);
+    let outcome: { status: number; text: string } | 'timeout';
+    try {
+      outcome = await Promise.race([exchange, limit.promise]);
+    } finally {
+      limit.cancel();
+    }
+    if (outcome === 'timeout') {
+      exchange.catch(() => {});
+      throw new CVRequestError('请求超时', -3);
+    }
+    const { status, text } = outcome;
+    if (status < 200 || status > 299) throw new CVHttpError(status, text);
+    if (status !== 200) throw new CVRequestError(text, status);
+
+    const decoded: unknown = JSON.parse(text);
+    if (decoded !== null && (typeof decoded !== 'object' || Array.isArray(decoded))) {
+      throw new TypeError(`answer is not a JSON object: ${text.slice(0, 100)}`);
+    }
+    const answer = decoded as CVAnswer | null;
+    debugLog(`response.data ${verb} ${base}/${path.split('?')[0]} ${logAnswer(answer)}`);
+    if (answer === null) throw new CVRequestError('数据解析出错.', -1);
+
+    const respcd = answer.respcd;
+    if (typeof respcd !== 'string')
+      throw new TypeError(`"respcd" is not a text: ${JSON.stringify(respcd)}`);
+    if (!/^[+-]?\d+$/.test(respcd.trim()))
+      throw new CVFormatError(`"respcd" is not an integer: ${respcd}`);
+    const code = Number.parseInt(respcd.trim(), 10);
+    if (code === 0) return answer;
+    if (code === 300) {
+      const hook = CommonNetworkRequest.onTokenExpired;
+      if (hook) hook();
+      throw new CVRequestError('用户token已过期', -301);
+    }
+    if (code === 601) throw new CVRequestError('用户未注册', -601);
+    const respmsg = answer.respmsg;
+    if (respmsg !== undefined && respmsg !== null && typeof respmsg !== 'string') {
+      throw new TypeError(`"respmsg" is not a text: ${JSON.stringify(respmsg)}`);
+    }
+    throw new CVRequestError(respmsg ?? '返回code错误.', code);
+  }
+
+  private static async _buildForm(
+    params: CVParameters,
+    files: readonly CVUploadItem[] | null | undefined,
+    fileKeys: readonly string[] | null | undefined,
+    cleanups: (() => void)[],
+  ): Promise<FormData> {
+    const form = new FormData();
+    for (const [k, v] of Object.entries(params)) if (v !== null) form.append(k, v);
+    if (!files || files.length === 0) return form;
+    for (let i = 0; i < files.length; i++) {
+      const item = files[i];
+      const field = fileKeys && i < fileKeys.length ? fileKeys[i] : 'file';
+      let part: CVFormPart | null = null;
+      if (isBytes(item)) {
+        const bytes = toBytes(item);
+        const name = `${Date.now()}.png`;
+        const temp = await writeTempFile(bytes, name);
+        cleanups.push(temp.remove);
+        let source = temp.file;
+        if (bytes.length > _FILE_MAX_LENGTH_) {
+          const copy = await compressImage(temp.file, compressionQuality(bytes.length));
+          cleanups.push(copy.remove);
+          source = copy.file;
+        }
+        part = await filePart(source, name, FILE_CONTENT_TYPE);
+      } else if (isUploadFile(item)) {
+        const length = await fileLength(item);
+        let source: CVFile = item;
+        if (length > _FILE_MAX_LENGTH_) {
+          const copy = await compressImage(item, compressionQuality(length));
+          cleanups.push(copy.remove);
+          source = copy.file;
+        }
+        const prepared = await filePart(source, '', FILE_CONTENT_TYPE);
+        // The name is the time after the bytes are read.
+        part = await filePart(source, `${Date.now()}.png`, FILE_CONTENT_TYPE);
+        void prepared;
+      }
+      if (part) appendPart(form, field, part);
+    }
+    return form;
+  }
+}
