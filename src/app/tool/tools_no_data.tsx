@@ -31,4 +31,3 @@ const styles = StyleSheet.create({
   noData: { height: 200, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   noDataText: { color: GREY },
 });
-
