@@ -270,7 +270,6 @@ export async function startServer(opts: ServerOptions = {}): Promise<DevServer> 
     return state.merchants.find((m) => m.mobile === mob);
   }
 
-  // eslint-disable-next-line complexity
   function control(
     name: string,
     method: string,

@@ -67,10 +67,14 @@ export async function compressImage(
 }
 
 /** The form part of a file; the platform's networking reads its bytes when sending. */
-export async function filePart(file: CVFile, name: string, type: string): Promise<CVFormPart> {
+export async function filePart(
+  file: CVFile,
+  name: () => string,
+  type: string,
+): Promise<CVFormPart> {
   const f = new File(file.uri);
   if (!f.exists) throw new Error(`file not found: ${file.uri}`);
-  return { uri: f.uri, name, type };
+  return { uri: f.uri, name: name(), type };
 }
 
 export function appendPart(form: FormData, field: string, part: CVFormPart): void {

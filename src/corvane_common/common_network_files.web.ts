@@ -56,9 +56,13 @@ export async function compressImage(
   }
 }
 
-export async function filePart(file: CVFile, name: string, type: string): Promise<CVFormPart> {
+export async function filePart(
+  file: CVFile,
+  name: () => string,
+  type: string,
+): Promise<CVFormPart> {
   const blob = await blobOf(file);
-  return { blob: new Blob([blob], { type }), name };
+  return { blob: new Blob([blob], { type }), name: name() };
 }
 
 export function appendPart(form: FormData, field: string, part: CVFormPart): void {

@@ -264,7 +264,7 @@ export class CommonNetworkRequest {
           cleanups.push(copy.remove);
           source = copy.file;
         }
-        part = await filePart(source, name, FILE_CONTENT_TYPE);
+        part = await filePart(source, () => name, FILE_CONTENT_TYPE);
       } else if (isUploadFile(item)) {
         const length = await fileLength(item);
         let source: CVFile = item;
@@ -273,10 +273,8 @@ export class CommonNetworkRequest {
           cleanups.push(copy.remove);
           source = copy.file;
         }
-        const prepared = await filePart(source, '', FILE_CONTENT_TYPE);
-        // The name is the time after the bytes are read.
-        part = await filePart(source, `${Date.now()}.png`, FILE_CONTENT_TYPE);
-        void prepared;
+        // The name is the time taken after the bytes are read.
+        part = await filePart(source, () => `${Date.now()}.png`, FILE_CONTENT_TYPE);
       }
       if (part) appendPart(form, field, part);
     }
