@@ -1,0 +1,139 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+
+import { CommonRefresh, type CommonRefreshState } from './common_refresh';
+import { Text } from './cv_text';
+
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const rows = Array.from({ length: 20 }, (_, i) => `交易${i}`);
+
+function renderList(props: {
+  data?: string[];
+  onRefresh?: () => Promise<unknown>;
+  onLoad?: (() => Promise<unknown>) | null;
+}) {
+  const ref = createRef<CommonRefreshState>();
+  const onRefresh = props.onRefresh ?? jest.fn(async () => undefined);
+  render(
+    <CommonRefresh
+      ref={ref}
+      testID="list"
+      data={props.data ?? rows}
+      keyExtractor={(item) => item}
+      renderItem={({ item }) => <Text>{item}</Text>}
+      onRefresh={onRefresh}
+      onLoad={props.onLoad}
+    />,
+  );
+  return { ref, onRefresh };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+const list = () => screen.getByTestId('list');
+const pullDown = () => list().props.refreshControl.props.onRefresh();
+const scrollEvent = (y: number) => ({
+  nativeEvent: {
+    contentOffset: { x: 0, y },
+    layoutMeasurement: { width: 360, height: 600 },
+    contentSize: { width: 360, height: 1000 },
+  },
+});
+
+test('no rows: the inbox and "暂无数据" in a box 400 high; pulling down still refreshes', async () => {
+  const { onRefresh } = renderList({ data: [] });
+  expect(screen.getByText('暂无数据')).toBeTruthy();
+  expect(screen.getByTestId('common-refresh-empty')).toHaveStyle({ height: 400 });
+  await act(async () => {
+    pullDown();
+    await settle();
+  });
+  expect(onRefresh).toHaveBeenCalledTimes(1);
+});
+
+test('rows show no empty view', () => {
+  renderList({});
+  expect(screen.getByText('交易0')).toBeTruthy();
+  expect(screen.queryByText('暂无数据')).toBeNull();
+});
+
+test('a refresh lasts until its handler completes, and no second one starts meanwhile', async () => {
+  const d = deferred();
+  const onRefresh = jest.fn(() => d.promise);
+  renderList({ onRefresh });
+  act(() => pullDown());
+  expect(list().props.refreshControl.props.refreshing).toBe(true);
+  act(() => pullDown());
+  expect(onRefresh).toHaveBeenCalledTimes(1);
+  await act(async () => {
+    d.resolve();
+    await settle();
+  });
+  expect(list().props.refreshControl.props.refreshing).toBe(false);
+});
+
+test('pulling up at the end runs load-more after a drag, with the footer while it runs', async () => {
+  const d = deferred();
+  const onLoad = jest.fn(() => d.promise);
+  renderList({ onLoad });
+  // The list's first layout alone loads nothing.
+  act(() => fireEvent(list(), 'endReached'));
+  expect(onLoad).not.toHaveBeenCalled();
+
+  act(() => fireEvent(list(), 'scrollBeginDrag', scrollEvent(100)));
+  act(() => fireEvent(list(), 'endReached'));
+  expect(onLoad).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('common-refresh-footer')).toBeTruthy();
+  // A refresh waits for the load to end.
+  act(() => pullDown());
+  await act(async () => {
+    d.resolve();
+    await settle();
+  });
+  expect(screen.queryByTestId('common-refresh-footer')).toBeNull();
+
+  await act(async () => {
+    fireEvent(list(), 'scrollEndDrag', scrollEvent(400));
+    await settle();
+  });
+  expect(onLoad).toHaveBeenCalledTimes(2);
+});
+
+test('without a load-more handler pulling up shows no footer and calls nothing', () => {
+  const { onRefresh } = renderList({ onLoad: null });
+  act(() => fireEvent(list(), 'scrollBeginDrag', scrollEvent(100)));
+  act(() => fireEvent(list(), 'endReached'));
+  act(() => fireEvent(list(), 'scrollEndDrag', scrollEvent(400)));
+  expect(screen.queryByTestId('common-refresh-footer')).toBeNull();
+  expect(onRefresh).not.toHaveBeenCalled();
+});
+
+test('callRefresh does nothing before the list is laid out, then runs the refresh once', async () => {
+  const { ref, onRefresh } = renderList({});
+  act(() => ref.current!.callRefresh());
+  expect(onRefresh).not.toHaveBeenCalled();
+  fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 600 } } });
+  await act(async () => {
+    ref.current!.callRefresh();
+    await settle();
+  });
+  expect(onRefresh).toHaveBeenCalledTimes(1);
+});
+
+test('a failing handler still ends the refresh', async () => {
+  const onRefresh = jest.fn(async () => {
+    throw new Error('网络错误');
+  });
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  renderList({ onRefresh });
+  await act(async () => {
+    pullDown();
+    await settle();
+  });
+  expect(list().props.refreshControl.props.refreshing).toBe(false);
+  warn.mockRestore();
+});
