@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Dimensions,
@@ -60,14 +60,8 @@ export function CommonSwiper({ height, items, onTap }: CommonSwiperProps) {
   const [index, setIndex] = useState(0);
   const target = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const dragStart = useRef(0);
   const slideWidth = width * VIEWPORT;
-  const slideWidthRef = useRef(slideWidth);
   const movable = n > 1;
-
-  useEffect(() => {
-    slideWidthRef.current = slideWidth;
-  }, [slideWidth]);
 
   const goTo = useCallback(
     (next: number) => {
@@ -104,41 +98,33 @@ export function CommonSwiper({ height, items, onTap }: CommonSwiperProps) {
     return stopAutoplay;
   }, [startAutoplay, stopAutoplay]);
 
-  // The responder is made once; it reaches the current callbacks through refs.
-  const stopAutoplayRef = useRef(stopAutoplay);
-  const startAutoplayRef = useRef(startAutoplay);
-  const goToRef = useRef(goTo);
-  useEffect(() => {
-    stopAutoplayRef.current = stopAutoplay;
-    startAutoplayRef.current = startAutoplay;
-    goToRef.current = goTo;
-  }, [stopAutoplay, startAutoplay, goTo]);
-
-  const [pan] = useState(() =>
-    PanResponder.create({
+  const pan = useMemo(() => {
+    let start = 0;
+    // The handlers reach the timer only on gestures, never while rendering.
+    // eslint-disable-next-line react-hooks/refs
+    return PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 6 && Math.abs(g.dx) > Math.abs(g.dy),
       onPanResponderGrant: () => {
-        stopAutoplayRef.current();
+        stopAutoplay();
         pos.stopAnimation((value) => {
-          dragStart.current = value;
+          start = value;
         });
       },
       onPanResponderMove: (_e, g) => {
-        pos.setValue(dragStart.current - g.dx / slideWidthRef.current);
+        pos.setValue(start - g.dx / slideWidth);
       },
       onPanResponderRelease: (_e, g) => {
-        const moved = -g.dx / slideWidthRef.current - g.vx * 0.3;
-        const base = Math.round(dragStart.current);
+        const moved = -g.dx / slideWidth - g.vx * 0.3;
         const step = Math.max(-1, Math.min(1, Math.round(moved)));
-        goToRef.current(base + step);
-        startAutoplayRef.current();
+        goTo(Math.round(start) + step);
+        startAutoplay();
       },
       onPanResponderTerminate: () => {
-        goToRef.current(Math.round(dragStart.current));
-        startAutoplayRef.current();
+        goTo(Math.round(start));
+        startAutoplay();
       },
-    }),
-  );
+    });
+  }, [goTo, pos, slideWidth, startAutoplay, stopAutoplay]);
 
   if (n === 0) return <View style={{ height }} />;
 
