@@ -72,7 +72,7 @@ beforeEach(async () => {
   await control.reset();
   CommonNetworkRequest.setToken(null);
   for (const path of PATHS) {
-    const data =
+    const data: Record<string, string> =
       path === 'merchant/login'
         ? { token: 'T1' }
         : path === 'util/image/upload'
