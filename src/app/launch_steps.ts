@@ -1,0 +1,68 @@
+import { CommonNetworkRequest } from '../corvane_common/common_network_request';
+import type { CommonLaunchErrorStep } from '../corvane_common/common_launch';
+import { reportUnexpectedError } from '../corvane_common/unexpected_error';
+import { UserModel } from './model/user_model';
+import { checkForUpdatesNoShowDialog, showUpdateWidget } from './tool/tools_update';
+
+/** The launch load fails with this when the server announces a newer version. */
+export class LaunchUpdateAnnounced extends Error {
+  constructor() {
+    super('更新');
+    this.name = 'LaunchUpdateAnnounced';
+  }
+
+  toString(): string {
+    return '更新';
+  }
+}
+
+// Set once the merchant has closed the update dialog (or it closed itself):
+// the next load goes on without asking again.
+let updateDismissed = false;
+
+/** Resets the launch steps; tests only. */
+export function _resetLaunchSteps(): void {
+  updateDismissed = false;
+}
+
+/**
+ * The launch load: the update check, then the stored token goes to the
+ * request layer.
+ */
+export async function launchLoad(): Promise<void> {
+  if (!updateDismissed && (await checkForUpdatesNoShowDialog())) {
+    throw new LaunchUpdateAnnounced();
+  }
+  CommonNetworkRequest.setToken(UserModel().token);
+}
+
+/**
+ * The launch's error step: an announced update shows the update dialog, any
+ * other failure the retry dialog. Once the update dialog has closed (the
+ * merchant closed an update that is not forced, or the download address was
+ * empty) the launch goes on: the load runs again without the check, so the
+ * token is handed over and the finish step runs.
+ */
+export const launchError: CommonLaunchErrorStep = (
+  _navigator,
+  context,
+  error,
+  launchShowError,
+  loadData,
+) => {
+  if (String(error) !== '更新') {
+    launchShowError(error);
+    return;
+  }
+  showUpdateWidget(context).then(
+    () => {
+      updateDismissed = true;
+      loadData();
+    },
+    (dialogError: unknown) => {
+      // The announced version could not be shown: let the merchant retry.
+      reportUnexpectedError(dialogError);
+      launchShowError(dialogError);
+    },
+  );
+};

@@ -1,0 +1,36 @@
+import { createElement, type ReactElement } from 'react';
+
+import { CommonRouteController, type RouteSettings } from '../corvane_common/common_route';
+import { HLogin } from './page/login/h_login';
+import { HRegister } from './page/login/h_register';
+import { RetrievePassword } from './page/login/retrieve_password';
+
+function optionalText(route: string, argument: unknown): string | null {
+  if (argument == null) return null;
+  if (typeof argument !== 'string') {
+    throw new TypeError(`${route}: the argument is not a text`);
+  }
+  return argument;
+}
+
+/**
+ * The app's route table. Names compare exactly, letter case included; a name
+ * that is not here opens the no-route page.
+ */
+export class MRouteController extends CommonRouteController {
+  pages(settings: RouteSettings | null | undefined): ReactElement | null {
+    const name = settings?.name;
+    if (name == null) return null;
+    const argument = settings?.arguments;
+    switch (name) {
+      case '/hLogin':
+        return createElement(HLogin, { message: optionalText(name, argument) });
+      case '/hRegister':
+        return createElement(HRegister);
+      case '/retrievePassword':
+        return createElement(RetrievePassword);
+      default:
+        return null;
+    }
+  }
+}

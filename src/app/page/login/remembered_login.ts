@@ -1,0 +1,47 @@
+import { CommonSharedPreferences } from '../../../corvane_common/common_shared_preferences';
+import { SecureStore } from '../../../corvane_common/secure_store';
+
+export const REMEMBER_FLAG_KEY = '_remember_the_password_';
+export const REMEMBERED_MOBILE_KEY = '_remember_the_data_1_';
+/** The remembered password; it lives in the protected store only. */
+export const REMEMBERED_PASSWORD_KEY = '_remember_the_data_2_';
+
+/** Remembering is on unless "_remember_the_password_" holds something other than "1". */
+export function readRememberFlag(): boolean {
+  return (CommonSharedPreferences.get(REMEMBER_FLAG_KEY) ?? '1') === '1';
+}
+
+export function writeRememberFlag(on: boolean): Promise<boolean> {
+  return CommonSharedPreferences.set(REMEMBER_FLAG_KEY, on ? '1' : '0');
+}
+
+export function readRememberedMobile(): string {
+  return CommonSharedPreferences.get(REMEMBERED_MOBILE_KEY) ?? '';
+}
+
+/**
+ * The remembered password. A value that an earlier installation left in the
+ * plain store moves to the protected store and leaves the plain one.
+ */
+export async function readRememberedPassword(): Promise<string> {
+  const legacy = CommonSharedPreferences.get(REMEMBERED_PASSWORD_KEY);
+  if (legacy != null) {
+    await SecureStore.setItem(REMEMBERED_PASSWORD_KEY, legacy);
+    await CommonSharedPreferences.remove(REMEMBERED_PASSWORD_KEY);
+    return legacy;
+  }
+  return (await SecureStore.getItem(REMEMBERED_PASSWORD_KEY)) ?? '';
+}
+
+/**
+ * After a successful login: the mobile number first, then the password; both
+ * written empty when remembering is off.
+ */
+export async function writeRememberedLogin(
+  remember: boolean,
+  mobile: string,
+  password: string,
+): Promise<void> {
+  await CommonSharedPreferences.set(REMEMBERED_MOBILE_KEY, remember ? mobile : '');
+  await SecureStore.setItem(REMEMBERED_PASSWORD_KEY, remember ? password : '');
+}

@@ -1,0 +1,197 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type ImageResizeMode,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { CommonNavigator } from './common_navigator';
+import { CVHttpError } from './common_network_request';
+import { CommonScaffold } from './common_page';
+import { showCVAlertDialog, popCommonDialog } from './widget/common_show_info';
+import { FlatButton } from './widget/common_widget_components';
+import { Text } from './widget/cv_text';
+
+export type CommonLaunchNavigator = typeof CommonNavigator;
+
+/** The launch screen's inner context: dialogs of the error step open over it. */
+export interface CommonLaunchContext {
+  readonly screen: 'CommonLaunch';
+  /** Whether the launch screen is still shown. */
+  readonly mounted: () => boolean;
+}
+
+export type CommonLaunchErrorStep = (
+  navigator: CommonLaunchNavigator,
+  context: CommonLaunchContext,
+  error: unknown,
+  launchShowError: (error: unknown) => void,
+  loadData: () => void,
+) => void;
+
+export interface CommonLaunchProps {
+  /** How the picture fills the screen. */
+  fit?: ImageResizeMode;
+  image: ImageSourcePropType;
+  loader?: () => Promise<unknown>;
+  onFinish?: (navigator: CommonLaunchNavigator) => void;
+  onError?: CommonLaunchErrorStep;
+}
+
+/** An error of the HTTP client itself: a status it refused, or no connection. */
+function isHttpClientError(error: unknown): error is Error {
+  if (error instanceof CVHttpError) return true;
+  return error instanceof TypeError && /fetch|network/i.test(error.message);
+}
+
+/** The detail text of the retry dialog. */
+export function _errorMessage(error: unknown): string {
+  if (isHttpClientError(error)) return error.message;
+  return String(error);
+}
+
+/** The message of the retry dialog; a long press shows the error's detail. */
+function RetryMessage({ detail }: { detail: string }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (!shown) return;
+    const timer = setTimeout(() => setShown(false), 1500);
+    return () => clearTimeout(timer);
+  }, [shown]);
+  return (
+    <View>
+      <Pressable onLongPress={() => setShown(true)} testID="launch-retry-message">
+        <Text style={styles.retryText}>请求失败,请检查网络后点击重试.</Text>
+      </Pressable>
+      {shown ? (
+        <View style={styles.tooltip} testID="launch-retry-tooltip">
+          <Text style={styles.tooltipText}>{detail}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The launch screen's state: the load and its dialogs, outside React's renders. */
+class _CommonLaunchState {
+  mounted = false;
+  readonly context: CommonLaunchContext = {
+    screen: 'CommonLaunch',
+    mounted: () => this.mounted,
+  };
+
+  constructor(
+    private readonly _props: () => CommonLaunchProps,
+    private readonly _setLoading: (loading: boolean) => void,
+  ) {}
+
+  get props(): CommonLaunchProps {
+    return this._props();
+  }
+
+  launchShowError = (error: unknown): void => {
+    if (!this.mounted) return;
+    showCVAlertDialog(
+      () => <RetryMessage detail={_errorMessage(error)} />,
+      this.context,
+      <Text>提示</Text>,
+      {
+        actions: [
+          <FlatButton key="retry" onPressed={() => popCommonDialog('重试')}>
+            <Text>重试</Text>
+          </FlatButton>,
+        ],
+      },
+    ).then(() => {
+      // "重试" and the back key alike start the load again, so the launch
+      // never ends on a circle with nothing to tap.
+      if (this.mounted) this._loadData();
+    });
+  };
+
+  _loadData = (): void => {
+    const { loader, onFinish } = this.props;
+    if (!loader) {
+      onFinish?.(CommonNavigator);
+      return;
+    }
+    loader().then(
+      () => {
+        if (this.mounted) this._setLoading(false);
+        this.props.onFinish?.(CommonNavigator);
+      },
+      (error: unknown) => {
+        const onError = this.props.onError;
+        if (onError) {
+          onError(CommonNavigator, this.context, error, this.launchShowError, this._loadData);
+        } else {
+          this.launchShowError(error);
+        }
+      },
+    );
+  };
+}
+
+/**
+ * The first screen of the app: the launch picture with a progress circle while
+ * the load runs. Success goes to `onFinish`, a failure to `onError` or to the
+ * retry dialog.
+ */
+export function CommonLaunch(props: CommonLaunchProps) {
+  const { fit = 'cover', image } = props;
+  const [loading, setLoading] = useState(true);
+  const propsRef = useRef(props);
+
+  useEffect(() => {
+    propsRef.current = props;
+  });
+
+  useEffect(() => {
+    const state = new _CommonLaunchState(() => propsRef.current, setLoading);
+    state.mounted = true;
+    // After the first frame.
+    const frame = requestAnimationFrame(() => state._loadData());
+    return () => {
+      cancelAnimationFrame(frame);
+      state.mounted = false;
+    };
+  }, []);
+
+  return (
+    <CommonScaffold showAppBar={false} backgroundColor="#FFFFFF" testID="common-launch">
+      <View style={styles.fill}>
+        <Image source={image} resizeMode={fit} style={StyleSheet.absoluteFill} />
+        <View style={styles.fill}>
+          <View style={{ flex: 4 }} />
+          {loading ? (
+            <View style={styles.indicatorRow}>
+              <ActivityIndicator size="large" color="#448AFF" testID="launch-progress" />
+            </View>
+          ) : null}
+          <View style={{ flex: 1 }} />
+        </View>
+      </View>
+    </CommonScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  indicatorRow: { alignItems: 'center' },
+  retryText: { margin: 16, fontSize: 14, fontWeight: '500', color: '#000000' },
+  tooltip: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 0,
+    backgroundColor: 'rgba(97, 97, 97, 0.92)',
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  tooltipText: { color: '#FFFFFF', fontSize: 12 },
+});
