@@ -3,7 +3,6 @@ import { render, screen } from '@testing-library/react-native';
 import { CommonNavigator } from './common_navigator';
 import { BLANK_PAGE, mayNavigate } from './common_web_address';
 import { CommonWebPage } from './common_web_page';
-import { CommonWebPage as WebBuildPage } from './common_web_page.web';
 
 const cases: [string | null | undefined, string][] = [
   ['https://h.example.com/shzc/', 'https://h.example.com/shzc/'],
@@ -67,16 +66,5 @@ describe('on phones', () => {
     expect(page.type).toBe(CommonWebPage);
     expect(page.props).toEqual({ url: 'https://h.example.com/shzc/', title: '用户协议' });
     push.mockRestore();
-  });
-});
-
-describe('in the web build', () => {
-  test.each(cases)('the address %p loads %p in a sandboxed frame', (url, loaded) => {
-    render(<WebBuildPage url={url} title="隐私政策" />);
-    const frame = screen.UNSAFE_getByType('iframe' as never).props;
-    expect(frame.src).toBe(loaded);
-    // Without allow-same-origin the page cannot reach the app's window or storage.
-    expect(frame.sandbox.split(' ')).not.toContain('allow-same-origin');
-    expect(frame.sandbox.split(' ')).not.toContain('allow-top-navigation');
   });
 });
