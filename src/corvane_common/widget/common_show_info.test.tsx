@@ -204,6 +204,9 @@ describe('loading', () => {
 });
 
 describe('showCVAlertDialog', () => {
+  // The scale-in runs on the timers; keep it inside the test's own time.
+  beforeEach(() => jest.useFakeTimers());
+
   test.each([
     [360, 288],
     [414, 310],
