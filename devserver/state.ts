@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { DEMO_MOBILE, DEMO_PASSWORD } from './fixtures';
+import { DEMO_MOBILE, DEMO_PASSWORD, TINY_PNG_BASE64 } from './fixtures';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonMap = { [key: string]: Json };
@@ -332,6 +332,17 @@ export function seedState(now = new Date()): State {
   });
   m.lmp_face_state = '2';
   m.chnl_registered = true;
+  // The demo merchant's photos, served back at their "pic_url".
+  for (const type of ['1', '2', '3', '4', '9', '10']) {
+    const identifier = `seed${type}`;
+    state.uploads.set(identifier, {
+      identifier,
+      filename: `${identifier}.png`,
+      contentType: 'image/png',
+      bytes: Buffer.from(TINY_PNG_BASE64, 'base64'),
+    });
+    m.vouchers.set(type, identifier);
+  }
   m.login_name = '张三丰';
   state.merchants.push(m);
 
