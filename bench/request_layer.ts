@@ -43,13 +43,11 @@ async function time(fn: () => Promise<unknown>): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  /* eslint-disable @typescript-eslint/no-require-imports */
   const { startServer } = require('../devserver/server') as typeof import('../devserver/server');
   const { CommonConfig } =
     require('../src/corvane_common/common_config') as typeof import('../src/corvane_common/common_config');
   const { CommonNetworkRequest, CVRequestMode } =
     require('../src/corvane_common/common_network_request') as typeof import('../src/corvane_common/common_network_request');
-  /* eslint-enable @typescript-eslint/no-require-imports */
 
   const server = await startServer({ port: 0 });
   CommonConfig.scheme = 'http';
