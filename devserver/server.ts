@@ -17,8 +17,8 @@ export interface Scenario {
   respmsg?: string | null;
   /** Leave "data" out of the answer (the endpoint still runs). */
   noData?: boolean;
-  /** Replace "data" of the answer (the endpoint still runs). */
-  data?: Json;
+  /** Replace "data" of the answer (the endpoint still runs); any JSON value. */
+  data?: unknown;
   /** Send this body text instead of an envelope (e.g. "", "null", "[1]", "<html>"). */
   rawBody?: string;
   /** Content type of rawBody; "application/json" by default. */
@@ -199,7 +199,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<DevServer> 
       const body: Record<string, Json> = { respcd: scenario.respcd ?? '0' };
       if (scenario.respmsg !== null)
         body.respmsg = scenario.respmsg ?? (scenario.respcd === '0' ? '成功' : '请求失败');
-      if (scenario.data !== undefined) body.data = scenario.data;
+      if (scenario.data !== undefined) body.data = scenario.data as Json;
       entry.respcd = String(body.respcd);
       sendJson(res, status, body);
       return;
@@ -238,7 +238,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<DevServer> 
     const body: Record<string, Json> = { respcd: answer.respcd, respmsg: answer.respmsg };
     if (answer.data !== undefined) body.data = answer.data;
     if (scenario?.noData) delete body.data;
-    else if (scenario?.data !== undefined) body.data = scenario.data;
+    else if (scenario?.data !== undefined) body.data = scenario.data as Json;
     entry.status = 200;
     entry.respcd = answer.respcd;
     sendJson(res, 200, body);
