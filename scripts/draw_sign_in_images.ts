@@ -291,10 +291,10 @@ function sprout(cx: number, cy: number, s: number): Shape {
   ]);
 }
 
-// Launch picture, 1080 x 1920, stretched over the screen: soft sky, the mark, a horizon.
+// Launch picture, 1080 x 2340 (a phone's 19.5 : 9), stretched over the screen: soft sky, the mark, a horizon.
 {
   const W = 1080;
-  const H = 1920;
+  const H = 2340;
   draw(
     'src/corvane_common/assets/images/launch.png',
     W,
@@ -302,16 +302,16 @@ function sprout(cx: number, cy: number, s: number): Shape {
     [
       { shape: all, paint: (_x, y) => mix([0xe8, 0xf3, 0xff, 255], white, y / (H * 0.7)) },
       {
-        shape: circle(W / 2, 700, 190),
-        paint: (x, y) => mix(primary, blueB, (x - 350 + y - 510) / 760),
+        shape: circle(W / 2, 850, 190),
+        paint: (x, y) => mix(primary, blueB, (x - 350 + y - 660) / 760),
       },
-      { shape: sprout(W / 2, 708, 250), paint: white },
+      { shape: sprout(W / 2, 858, 250), paint: white },
       {
-        shape: (x, y) => y >= 1750 + 40 * Math.sin((x / W) * Math.PI * 2),
+        shape: (x, y) => y >= H - 170 + 40 * Math.sin((x / W) * Math.PI * 2),
         paint: alpha(blueB, 0.18),
       },
       {
-        shape: (x, y) => y >= 1800 + 30 * Math.sin((x / W) * Math.PI * 2 + 1.5),
+        shape: (x, y) => y >= H - 120 + 30 * Math.sin((x / W) * Math.PI * 2 + 1.5),
         paint: alpha(blueA, 0.22),
       },
     ],

@@ -102,8 +102,11 @@ test('an update dialog that closed itself over an empty address lets the launch 
   const onFinish = launch();
   await screen.findByTestId('update-dialog');
   fireEvent.press(screen.getByText('立即更新'));
-  await waitFor(() => expect(onFinish).toHaveBeenCalledTimes(1));
   expect(screen.getByText('更新地址为空')).toBeTruthy();
+  // The message has its time before the app moves on.
+  await act(() => new Promise((r) => setTimeout(r, 500)));
+  expect(onFinish).not.toHaveBeenCalled();
+  await waitFor(() => expect(onFinish).toHaveBeenCalledTimes(1), { timeout: 3000 });
   expect(setToken).toHaveBeenCalledWith('stored-token');
 });
 

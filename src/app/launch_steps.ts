@@ -1,8 +1,13 @@
 import { CommonNetworkRequest } from '../corvane_common/common_network_request';
 import type { CommonLaunchErrorStep } from '../corvane_common/common_launch';
 import { reportUnexpectedError } from '../corvane_common/unexpected_error';
+import { MESSAGE_DURATION_MS } from '../corvane_common/widget/common_show_info';
 import { UserModel } from './model/user_model';
-import { checkForUpdatesNoShowDialog, showUpdateWidget } from './tool/tools_update';
+import {
+  UPDATE_DIALOG_CLOSED,
+  checkForUpdatesNoShowDialog,
+  showUpdateWidget,
+} from './tool/tools_update';
 
 /** The launch load fails with this when the server announces a newer version. */
 export class LaunchUpdateAnnounced extends Error {
@@ -55,9 +60,12 @@ export const launchError: CommonLaunchErrorStep = (
     return;
   }
   showUpdateWidget(context).then(
-    () => {
+    (result) => {
       updateDismissed = true;
-      loadData();
+      // Closed by itself over an empty address: "更新地址为空" shows first, as
+      // the next app frame would drop the message bar at once.
+      if (result === UPDATE_DIALOG_CLOSED) loadData();
+      else setTimeout(loadData, MESSAGE_DURATION_MS);
     },
     (dialogError: unknown) => {
       // The announced version could not be shown: let the merchant retry.

@@ -5,6 +5,7 @@ import {
   Pressable,
   StyleSheet,
   View,
+  useWindowDimensions,
   type ImageResizeMode,
   type ImageSourcePropType,
 } from 'react-native';
@@ -144,6 +145,7 @@ class _CommonLaunchState {
 export function CommonLaunch(props: CommonLaunchProps) {
   const { fit = 'cover', image } = props;
   const [loading, setLoading] = useState(true);
+  const { width, height } = useWindowDimensions();
   const propsRef = useRef(props);
 
   useEffect(() => {
@@ -164,7 +166,7 @@ export function CommonLaunch(props: CommonLaunchProps) {
   return (
     <CommonScaffold showAppBar={false} backgroundColor="#FFFFFF" testID="common-launch">
       <View style={styles.fill}>
-        <Image source={image} resizeMode={fit} style={StyleSheet.absoluteFill} />
+        <Image source={image} resizeMode={fit} style={[styles.picture, { width, height }]} />
         <View style={styles.fill}>
           <View style={{ flex: 4 }} />
           {loading ? (
@@ -181,6 +183,7 @@ export function CommonLaunch(props: CommonLaunchProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  picture: { position: 'absolute', left: 0, top: 0 },
   indicatorRow: { alignItems: 'center' },
   retryText: { margin: 16, fontSize: 14, fontWeight: '500', color: '#000000' },
   tooltip: {

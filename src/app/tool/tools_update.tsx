@@ -154,7 +154,7 @@ function UpdateCard({
   const width = Math.min(w * 0.8, cvAlertDialogWidth(w));
   return (
     <View style={[styles.card, { width, height }]} testID="update-dialog">
-      <Image source={cardBack} resizeMode="stretch" style={StyleSheet.absoluteFill} />
+      <Image source={cardBack} resizeMode="stretch" style={[styles.back, { width, height }]} />
       <View style={styles.column}>
         <View style={{ flex: 550 }} />
         <ScrollView style={{ flex: 390 }}>
@@ -233,6 +233,7 @@ export function showUpdateWidget(context?: unknown): Promise<string | undefined>
 
 const styles = StyleSheet.create({
   card: { alignSelf: 'center' },
+  back: { position: 'absolute', left: 0, top: 0 },
   column: { flex: 1 },
   heading: {
     fontSize: 16,

@@ -226,7 +226,11 @@ export function HLogin({ message }: { message?: string | null }) {
     <CommonScaffold showAppBar={false} backgroundColor="#FFFFFF" testID="page-login">
       <ScrollView keyboardShouldPersistTaps="handled">
         <View style={[styles.header, { height: headerHeight }]}>
-          <Image source={headBack} resizeMode="cover" style={StyleSheet.absoluteFill} />
+          <Image
+            source={headBack}
+            resizeMode="cover"
+            style={[styles.headBack, { width, height: headerHeight }]}
+          />
           <View style={styles.centre}>
             <Image
               source={CommonConfig.appIconAssetImage}
@@ -260,8 +264,8 @@ export function HLogin({ message }: { message?: string | null }) {
             <Pressable
               onPress={onRemember}
               style={styles.remember}
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: remember }}
+              role="checkbox"
+              aria-checked={remember}
               testID="login-remember"
             >
               <TickBox ticked={remember} />
@@ -318,6 +322,7 @@ export function HLogin({ message }: { message?: string | null }) {
 
 const styles = StyleSheet.create({
   header: { width: '100%', overflow: 'hidden' },
+  headBack: { position: 'absolute', left: 0, top: 0 },
   centre: {
     position: 'absolute',
     top: 0,
