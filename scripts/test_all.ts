@@ -14,7 +14,12 @@ interface Totals {
   failed: number;
 }
 
-function run(title: string, cmd: string, args: string[], env: NodeJS.ProcessEnv = {}): boolean {
+function run(
+  title: string,
+  cmd: string,
+  args: string[],
+  env: Record<string, string> = {},
+): boolean {
   console.log(`\n=== ${title}: ${cmd} ${args.join(' ')}`);
   const r = spawnSync(cmd, args, {
     cwd: root,
@@ -41,7 +46,7 @@ function jestTotals(file: string): Totals | null {
 }
 
 const failures: string[] = [];
-const check = (title: string, cmd: string, args: string[], env?: NodeJS.ProcessEnv) => {
+const check = (title: string, cmd: string, args: string[], env?: Record<string, string>) => {
   if (!run(title, cmd, args, env)) failures.push(title);
 };
 

@@ -9,6 +9,7 @@ import {
 import { reportUnexpectedError } from '../corvane_common/unexpected_error';
 import { UserModel } from './model/user_model';
 import { LocalLocation } from './tool/location';
+import { getDaysInMonth } from './tool/tools_dates';
 
 /** A picture for the voucher upload: a file on the device or the picture's bytes. */
 export type HPicture = CVFile | Uint8Array | ArrayBuffer;
@@ -55,11 +56,6 @@ function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-// Days of a month by the Gregorian rule (the month counts from 1).
-function daysInMonth(year: number, month: number): number {
-  return new Date(year, month, 0).getDate();
-}
-
 function paging(page: number): CVParameters {
   return { start: String(Math.max(Math.trunc(page), 0) * 20), length: '20' };
 }
@@ -70,7 +66,7 @@ function monthParameters(map: CVParameters, date: Date | null | undefined): void
   const m = pad2(date.getMonth() + 1);
   map.month = `${y}${m}`;
   map.start_time = `${y}-${m}-01 00:00:00`;
-  map.end_time = `${y}-${m}-${pad2(daysInMonth(date.getFullYear(), date.getMonth() + 1))} 23:59:59`;
+  map.end_time = `${y}-${m}-${pad2(getDaysInMonth(date.getFullYear(), date.getMonth() + 1))} 23:59:59`;
 }
 
 /** "data" of an answer as a map; null when absent or null; a type error for anything else. */
