@@ -205,5 +205,12 @@ const styles = StyleSheet.create({
     borderBottomColor: 'rgba(0, 0, 0, 0.098)',
   },
   icon: { width: 18, height: 18, margin: 16 },
-  input: { flex: 1, fontSize: 16, color: '#000000', paddingVertical: 12, minWidth: 0 },
+  input: {
+    flex: 1,
+    fontSize: 16,
+    color: '#000000',
+    paddingVertical: 12,
+    minWidth: 0,
+    outlineWidth: 0,
+  },
 });
