@@ -29,6 +29,7 @@ module.exports = defineConfig([
   },
   {
     // Pictures are bundled with require().
+    files: ['**/*.{ts,tsx}'],
     rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.(png|jpg|gif)$'] }] },
   },
   {

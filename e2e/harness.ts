@@ -69,7 +69,10 @@ export async function startApp(options: { user?: StoredUser } = {}): Promise<App
   if (options.user) {
     const { token, ...record } = options.user;
     await context.addInitScript(
-      ([recordText, tokenText]) => {
+      // A plain argument: the function runs in the page, without Babel's helpers.
+      (seed) => {
+        const recordText = seed[0];
+        const tokenText = seed[1];
         if (sessionStorage.getItem('__seeded__')) return;
         sessionStorage.setItem('__seeded__', '1');
         localStorage.setItem('_cv_user_data_', recordText);

@@ -3,7 +3,8 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const root = path.resolve(__dirname, '..');
+// npm runs install scripts in the package's own folder.
+const root = process.cwd();
 const source = path.join(root, 'node_modules', 'zxing-wasm', 'dist', 'reader', 'zxing_reader.wasm');
 if (!fs.existsSync(source)) {
   console.warn(`copy_web_assets: ${source} is missing; the web scanner will not read codes`);
