@@ -13,7 +13,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   icon: './images/public/icon.png',
   userInterfaceStyle: 'light',
-  ios: { supportsTablet: false, bundleIdentifier: env.HMH_IOS_BUNDLE_ID ?? 'com.example.hemuhui' },
+  ios: {
+    supportsTablet: false,
+    bundleIdentifier: env.HMH_IOS_BUNDLE_ID ?? 'com.example.hemuhui',
+    // Chinese only: the system's own control texts (the text-selection menu's
+    // 全选, 粘贴, 剪切, 复制) follow the app's language, not the phone's.
+    infoPlist: { CFBundleDevelopmentRegion: 'zh_CN', CFBundleLocalizations: ['zh_CN'] },
+  },
   android: {
     package: env.HMH_ANDROID_PACKAGE ?? 'com.example.hemuhui',
     permissions: [

@@ -24,6 +24,7 @@ test('a stored signed-in user starts on the tab bar, and each tab shows its page
     await page.getByRole('tab', { name: label }).waitFor();
   }
   await page.getByTestId('page-home').waitFor();
+  await app.screenshot('tab_bar');
   const pages = ['page-home', 'page-transaction-list', 'page-personal-center'];
   for (const [index, label] of ['首页', '交易', '我的'].entries()) {
     await page.getByRole('tab', { name: label }).click();

@@ -145,3 +145,28 @@ describe('full-feature flag on iOS', () => {
     expect(MConfig.fullFeatures).toBe(true);
   });
 });
+
+test('start-up fixes the settings, starts the root and installs the token hook', async () => {
+  const { main } = require('./main') as typeof import('./main');
+  const { CommonConfig } =
+    require('../corvane_common/common_config') as typeof import('../corvane_common/common_config');
+  const { CommonNetworkRequest } =
+    require('../corvane_common/common_network_request') as typeof import('../corvane_common/common_network_request');
+  const start = jest.fn();
+  await main(start);
+  expect(start).toHaveBeenCalledTimes(1);
+  expect(CommonConfig.appName).toBe('禾木汇');
+  expect(CommonConfig.appVersion).toBe('1.4.0');
+  // Development builds talk to the local stand-in; the API host ends in "/mch".
+  expect(CommonConfig.scheme).toBe('http');
+  expect(CommonConfig.apiHost).toBe('127.0.0.1:8080/mch');
+  expect(CommonConfig.updateHost).toBe(CommonConfig.apiHost);
+
+  const tokenExpired = jest.fn();
+  CommonNetworkRequest.onTokenExpired?.();
+  MyApp.instance = {
+    state: { tokenExpired } as unknown as NonNullable<typeof MyApp.instance>['state'],
+  };
+  CommonNetworkRequest.onTokenExpired?.();
+  expect(tokenExpired).toHaveBeenCalledTimes(1);
+});
