@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { createRef, useEffect, useRef } from 'react';
 
 import { CommonRefresh, type CommonRefreshState } from './common_refresh';
 import { Text } from './cv_text';
@@ -112,16 +112,44 @@ test('without a load-more handler pulling up shows no footer and calls nothing',
   expect(onRefresh).not.toHaveBeenCalled();
 });
 
-test('callRefresh does nothing before the list is laid out, then runs the refresh once', async () => {
-  const { ref, onRefresh } = renderList({});
-  act(() => ref.current!.callRefresh());
-  expect(onRefresh).not.toHaveBeenCalled();
-  fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 600 } } });
-  await act(async () => {
-    ref.current!.callRefresh();
-    await settle();
-  });
+test("callRefresh from the owning screen's first effect runs the refresh once, before any layout", async () => {
+  const onRefresh = jest.fn(async () => undefined);
+  function Screen() {
+    const ref = useRef<CommonRefreshState>(null);
+    useEffect(() => {
+      ref.current?.callRefresh();
+    }, []);
+    return (
+      <CommonRefresh
+        ref={ref}
+        testID="list"
+        data={rows}
+        keyExtractor={(item) => item}
+        renderItem={({ item }) => <Text>{item}</Text>}
+        onRefresh={onRefresh}
+      />
+    );
+  }
+  render(<Screen />);
+  await act(settle);
   expect(onRefresh).toHaveBeenCalledTimes(1);
+});
+
+test('callRefresh on a list that is gone does nothing', async () => {
+  const ref = createRef<CommonRefreshState>();
+  const onRefresh = jest.fn(async () => undefined);
+  const view = render(
+    <CommonRefresh
+      ref={ref}
+      data={rows}
+      renderItem={({ item }) => <Text>{item}</Text>}
+      onRefresh={onRefresh}
+    />,
+  );
+  const kept = ref.current!;
+  view.unmount();
+  act(() => kept.callRefresh());
+  expect(onRefresh).not.toHaveBeenCalled();
 });
 
 test('a failing handler still ends the refresh', async () => {

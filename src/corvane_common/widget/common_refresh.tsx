@@ -1,6 +1,7 @@
 import {
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useRef,
   useState,
   type ReactElement,
@@ -139,6 +140,15 @@ export function CommonRefresh<T>({
     };
   }, []);
 
+  // Attached once the list is in the tree, before any effect of the owning screen, so
+  // the screen's first refresh from its mount effect is not lost waiting for a layout.
+  useLayoutEffect(() => {
+    attached.current = true;
+    return () => {
+      attached.current = false;
+    };
+  }, []);
+
   const run = (kind: 'refresh' | 'load') => {
     const handler = kind === 'refresh' ? handlers.current.onRefresh : handlers.current.onLoad;
     if (busy.current || !handler) return;
@@ -182,10 +192,7 @@ export function CommonRefresh<T>({
       bounces
       alwaysBounceVertical
       overScrollMode="always"
-      onLayout={(e) => {
-        attached.current = true;
-        onLayout?.(e);
-      }}
+      onLayout={onLayout}
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
