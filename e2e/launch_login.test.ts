@@ -186,6 +186,12 @@ describe('sign-in', () => {
     await page.getByTestId('register-code').fill(sms!.code);
     await page.getByTestId('register-password').fill('newpass1');
     await page.getByTestId('register-confirm').fill('newpass1');
+    // The focused field keeps its underline alone: no focus ring of the browser.
+    expect(
+      await page
+        .getByTestId('register-confirm')
+        .evaluate((el) => getComputedStyle(el).outlineStyle),
+    ).toBe('none');
     await app.screenshot('register');
     await page.getByTestId('register-submit').click();
     await page.getByTestId('page-register').waitFor({ state: 'detached' });

@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Image,
+  Platform,
   Pressable,
   StyleSheet,
   View,
   type ImageSourcePropType,
   type KeyboardTypeOptions,
+  type TextStyle,
 } from 'react-native';
 
 import { TextInput } from '../../../corvane_common/widget/cv_text';
@@ -81,7 +83,7 @@ export function HInputField({
         keyboardType={keyboardType}
         autoCapitalize="none"
         autoCorrect={false}
-        style={styles.input}
+        style={[styles.input, webInput]}
         testID={testID}
       />
       {showEye ? (
@@ -196,6 +198,10 @@ export function useMounted(): () => boolean {
   }, []);
   return useCallback(() => ref.current, []);
 }
+
+// The browser draws its own focus ring on keyboard focus (outline-style auto,
+// whatever the width); the field keeps only its underline, focused or not.
+const webInput = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 const styles = StyleSheet.create({
   field: {
