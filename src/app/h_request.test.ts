@@ -13,6 +13,7 @@ import {
 import { CommonSharedPreferences } from '../corvane_common/common_shared_preferences';
 import { HRequest, voucherPicList } from './h_request';
 import { UserModel } from './model/user_model';
+import { LocalLocation } from './tool/location';
 
 jest.mock('../corvane_common/common_network_files', () =>
   require('../../test/net/node_upload_files'),
@@ -705,3 +706,65 @@ test.each([
 test('the voucher list of ordinary identifiers is written without spaces, as given', () => {
   expect(voucherPicList(10, 'abc123')).toBe('[{"pic_type":"10","pic_identifier":"abc123"}]');
 });
+
+test.each([
+  ['terminalCheckChnl with null', 'terminal_sn', () => HRequest.terminalCheckChnl(null)],
+  ['terminalCheckChnl with an empty number', 'terminal_sn=', () => HRequest.terminalCheckChnl('')],
+  ['tradeTicket with nulls', 'record_id=&m=', () => HRequest.tradeTicket(null, null)],
+])('%s reaches the server as the query %p', async (_name, rawQuery, call) => {
+  await call();
+  expect((await control.requests())[0].rawQuery).toBe(rawQuery);
+});
+
+test.each([
+  [new Date(2024, 0, 31, 23, 59), '202401'],
+  [new Date(2023, 11, 1, 0, 0), '202312'],
+])('tradeDetail on %p sends the month %p', async (now, m) => {
+  // Only the clock is faked; the real HTTP exchange keeps its timers.
+  jest.useFakeTimers({
+    now,
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+  try {
+    await HRequest.tradeDetail('r1');
+  } finally {
+    jest.useRealTimers();
+  }
+  expect((await control.requests('trade/detail'))[0].fields).toEqual([
+    ['record_id', 'r1'],
+    ['m', m],
+  ]);
+});
+
+test.each([
+  [{ latitude: 40, longitude: 116 }, '40.0', '116.0'],
+  [{ latitude: 23.129163, longitude: 113.264435 }, '23.129163', '113.264435'],
+])(
+  'merchantProfileReal sends the located coordinates %p as the location service writes them',
+  async (record, lat, lng) => {
+    const location = LocalLocation();
+    const before = location._locationResult;
+    location._locationResult = record;
+    try {
+      await HRequest.merchantProfileReal();
+    } finally {
+      location._locationResult = before;
+    }
+    const fields = (await control.requests('merchant/profile/real'))[0].fields;
+    expect(fields.slice(0, 2)).toEqual([
+      ['latitude', lat],
+      ['longitude', lng],
+    ]);
+  },
+);

@@ -193,9 +193,10 @@ export class HRequest {
     putIfSet(map, 'lmp_bank_mobile', a.lmpBankMobile);
     putIfSet(map, 'lmp_bank_name', a.lmpBankName);
     putIfSet(map, 'lmp_bank_branch_code', a.lmpBankBranchCode);
+    // The location service's own texts: a whole-degree value reads "40.0", as it shows it.
     const location = LocalLocation();
-    map.latitude = String(location._getLocationResultValue('latitude', 39.9));
-    map.longitude = String(location._getLocationResultValue('longitude', 116.3));
+    map.latitude = location.latitude;
+    map.longitude = location.longitude;
     putIfSet(map, 'id_number_start_date', a.idNumberStartDate);
     putIfSet(map, 'id_number_expire_date', a.idNumberExpireDate);
     if (isSet(a.mchName)) {

@@ -188,7 +188,8 @@ describe('profile', () => {
       bankCode: '102100000001',
       bankMobile: '13800000000',
     });
-    await HRequest.merchantVoucherSave(3, new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1]));
+    const handPhoto = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1]);
+    await HRequest.merchantVoucherSave(3, handPhoto);
     await HRequest.merchantChnlRegister(
       'A1001',
       '13800000000',
@@ -204,6 +205,9 @@ describe('profile', () => {
       '中国工商银行',
     ]);
     expect(m.idNumberHandUrl).not.toContain('seed3');
+    // The photo's address serves back the very bytes that were uploaded.
+    const served = await undiciFetch(m.idNumberHandUrl!);
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(handPhoto);
     await control.audit('3');
     m = HRealNameModel.fromJson(data(await HRequest.merchantProfileInfo()));
     expect(m.auditState).toBe('3');
