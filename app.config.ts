@@ -33,7 +33,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.VIBRATE',
     ],
   },
-  web: { favicon: './images/public/icon.png' },
+  web: { favicon: './images/public/icon.png', lang: 'zh-CN' },
   plugins: [
     'expo-secure-store',
     'expo-image',
