@@ -1,7 +1,14 @@
 import { CommonConfig } from '../../../corvane_common/common_config';
 import { CommonScaffold } from '../../../corvane_common/common_page';
+import { MGradientAppBar } from '../../widget/m_gradient_app_bar';
 
 /** The merchant's start page (first tab). */
 export function HHome() {
-  return <CommonScaffold appBarTitleText={CommonConfig.appName} testID="page-home" body={null} />;
+  return (
+    <CommonScaffold
+      appBar={<MGradientAppBar title={CommonConfig.appName} />}
+      testID="page-home"
+      body={null}
+    />
+  );
 }

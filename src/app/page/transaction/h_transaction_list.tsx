@@ -1,6 +1,14 @@
 import { CommonScaffold } from '../../../corvane_common/common_page';
+import { MGradientAppBar } from '../../widget/m_gradient_app_bar';
 
 /** The transactions of a month (second tab). */
 export function HTransactionList() {
-  return <CommonScaffold appBarTitleText="交易" testID="page-transaction-list" body={null} />;
+  return (
+    <CommonScaffold
+      appBar={<MGradientAppBar title="交易列表" />}
+      backgroundColor="#FFFFFF"
+      testID="page-transaction-list"
+      body={null}
+    />
+  );
 }
