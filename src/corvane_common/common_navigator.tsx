@@ -117,10 +117,6 @@ export const CommonNavigator = {
   canPop(): boolean {
     return topPageId() !== null;
   },
-
-  popToRoot(): void {
-    if (navigationRef.isReady() && topPageId()) navigationRef.dispatch(StackActions.popToTop());
-  },
 };
 
 /** The page's own handle: closes this page even when another is on top. */

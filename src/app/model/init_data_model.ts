@@ -1,5 +1,6 @@
 import { CommonSharedPreferences } from '../../corvane_common/common_shared_preferences';
 import { reportUnexpectedError } from '../../corvane_common/unexpected_error';
+import { decodeStoredObject } from './json_read';
 
 export const INIT_DATA_KEY = '_cv_init_data_';
 
@@ -25,11 +26,7 @@ export class InitDataModel {
     const text = CommonSharedPreferences.get(INIT_DATA_KEY);
     if (text == null || text === '') return record;
     try {
-      const decoded: unknown = JSON.parse(text);
-      if (decoded !== null && (typeof decoded !== 'object' || Array.isArray(decoded))) {
-        throw new TypeError(`"${INIT_DATA_KEY}" is not a JSON object`);
-      }
-      record.setModel(decoded as JsonMap | null).catch(reportUnexpectedError);
+      record.setModel(decodeStoredObject(text, INIT_DATA_KEY)).catch(reportUnexpectedError);
     } catch (error) {
       reportUnexpectedError(error);
     }

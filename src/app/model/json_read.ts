@@ -8,6 +8,15 @@ export function readText(map: Record<string, unknown>, key: string): string | nu
   return v;
 }
 
+/** A stored record's text decoded: a JSON object, or null for JSON null; anything else is a type error. */
+export function decodeStoredObject(text: string, key: string): Record<string, unknown> | null {
+  const decoded: unknown = JSON.parse(text);
+  if (decoded !== null && (typeof decoded !== 'object' || Array.isArray(decoded))) {
+    throw new TypeError(`"${key}" is not a JSON object`);
+  }
+  return decoded as Record<string, unknown> | null;
+}
+
 /** The text form of any JSON value (a number 2 gives "2"); null when missing or JSON null. */
 export function textForm(v: unknown): string | null {
   if (v === undefined || v === null) return null;

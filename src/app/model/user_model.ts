@@ -1,6 +1,7 @@
 import { CommonSharedPreferences } from '../../corvane_common/common_shared_preferences';
 import { SecureStore } from '../../corvane_common/secure_store';
 import { reportUnexpectedError } from '../../corvane_common/unexpected_error';
+import { decodeStoredObject, readText } from './json_read';
 
 export const USER_DATA_KEY = '_cv_user_data_';
 /** The login token is a credential: it lives in the protected store. */
@@ -21,15 +22,6 @@ const FIELDS = [
 ] as const;
 
 type FieldName = (typeof FIELDS)[number][0];
-
-function readText(map: JsonMap, key: string): string | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') {
-    throw new TypeError(`"${key}" is not a text`);
-  }
-  return value;
-}
 
 /** The stored text never carries the token. */
 function storedText(map: JsonMap): string {
@@ -80,11 +72,7 @@ export class UserModelRecord {
     UserModelRecord._instance = record;
     const text = CommonSharedPreferences.get(USER_DATA_KEY);
     if (text == null || text === '') return record;
-    const decoded: unknown = JSON.parse(text);
-    if (decoded !== null && (typeof decoded !== 'object' || Array.isArray(decoded))) {
-      throw new TypeError(`"${USER_DATA_KEY}" is not a JSON object`);
-    }
-    const map = decoded as JsonMap | null;
+    const map = decodeStoredObject(text, USER_DATA_KEY);
     // A record of the wrong shape counts as no record: the app starts signed out.
     if (map) for (const [, key] of FIELDS) readText(map, key);
     if (map && map.token != null) {

@@ -24,6 +24,7 @@ import { FlatButton } from '../../corvane_common/widget/common_widget_components
 import { Text } from '../../corvane_common/widget/cv_text';
 import { HRequest } from '../h_request';
 import { InitDataModel } from '../model/init_data_model';
+import { readText } from '../model/json_read';
 
 type JsonMap = Record<string, unknown>;
 
@@ -107,13 +108,6 @@ export function canLaunchUpdateAddress(address: string): boolean {
 function launchAddress(address: string): Promise<unknown> {
   if (Platform.OS === 'ios') return WebBrowser.openBrowserAsync(address);
   return Linking.openURL(address);
-}
-
-function textEntry(info: JsonMap, key: string): string | null {
-  const value = info[key];
-  if (value == null) return null;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
-  return value;
 }
 
 /** "立即更新": opens the download address; the dialog stays so the merchant can come back to it. */
@@ -214,8 +208,8 @@ export function showUpdateWidget(context?: unknown): Promise<string | undefined>
   let changeLog: string;
   let downloadUrl: string;
   try {
-    changeLog = textEntry(info, 'changeLog') || '发现新版本';
-    downloadUrl = textEntry(info, 'downloadUrl') ?? '';
+    changeLog = readText(info, 'changeLog') || '发现新版本';
+    downloadUrl = readText(info, 'downloadUrl') ?? '';
   } catch (error) {
     return Promise.reject(error);
   }

@@ -4,7 +4,9 @@ import {
   Text as RNText,
   // eslint-disable-next-line no-restricted-imports
   TextInput as RNTextInput,
+  Platform,
   type TextInputProps,
+  type TextStyle,
   type TextProps,
 } from 'react-native';
 
@@ -23,6 +25,11 @@ export const Text = forwardRef<RNText, TextProps>(function Text(props, ref) {
   return <RNText maxFontSizeMultiplier={maxScale} {...props} ref={ref} />;
 });
 
+// Input fields have no border in any state: in the web build the browser's own
+// focus ring (outline-style auto, whatever the width) is switched off too.
+const noFocusRing =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : undefined;
+
 export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextInput(props, ref) {
   const maxScale = useContext(MaxScaleContext);
   return (
@@ -32,6 +39,7 @@ export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextIn
       selectionColor={CommonTheme.data.textSelection}
       placeholderTextColor={CommonTheme.data.hint}
       {...props}
+      style={[noFocusRing, props.style]}
       ref={ref}
     />
   );

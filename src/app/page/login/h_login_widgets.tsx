@@ -1,13 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Image,
-  Platform,
   Pressable,
   StyleSheet,
   View,
   type ImageSourcePropType,
   type KeyboardTypeOptions,
-  type TextStyle,
 } from 'react-native';
 
 import { TextInput } from '../../../corvane_common/widget/cv_text';
@@ -83,7 +81,7 @@ export function HInputField({
         keyboardType={keyboardType}
         autoCapitalize="none"
         autoCorrect={false}
-        style={[styles.input, webInput]}
+        style={styles.input}
         testID={testID}
       />
       {showEye ? (
@@ -199,10 +197,6 @@ export function useMounted(): () => boolean {
   return useCallback(() => ref.current, []);
 }
 
-// The browser draws its own focus ring on keyboard focus (outline-style auto,
-// whatever the width); the field keeps only its underline, focused or not.
-const webInput = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
-
 const styles = StyleSheet.create({
   field: {
     flexDirection: 'row',
@@ -217,6 +211,5 @@ const styles = StyleSheet.create({
     color: '#000000',
     paddingVertical: 12,
     minWidth: 0,
-    outlineWidth: 0,
   },
 });
