@@ -7,7 +7,10 @@ import { ControlClient } from '../devserver/control_client';
 import { startServer, type DevServer } from '../devserver/server';
 import { chromiumArgs, findChromium } from './chromium';
 
-export const DIST_DIR = path.resolve(__dirname, '..', 'dist');
+// E2E_DIST_DIR lets parallel work test its own web export.
+export const DIST_DIR = process.env.E2E_DIST_DIR
+  ? path.resolve(process.env.E2E_DIST_DIR)
+  : path.resolve(__dirname, '..', 'dist');
 export const SCREENSHOT_DIR = path.resolve(__dirname, '..', 'test-results', 'screenshots');
 
 /** A phone in portrait. */

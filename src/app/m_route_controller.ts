@@ -1,6 +1,7 @@
 import { createElement, type ReactElement } from 'react';
 
 import { CommonRouteController, type RouteSettings } from '../corvane_common/common_route';
+import { lazyScreen } from '../corvane_common/lazy_screen';
 import { HLogin } from './page/login/h_login';
 import { HRegister } from './page/login/h_register';
 import { RetrievePassword } from './page/login/retrieve_password';
@@ -12,6 +13,11 @@ function optionalText(route: string, argument: unknown): string | null {
   }
   return argument;
 }
+
+// Screens behind login load on first use. Each is declared once here, e.g.
+//   const HRealName = lazyScreen(() => import('./page/real_name/h_real_name').then((m) => m.HRealName));
+// and its case returns createElement(HRealName, { ...arguments }).
+void lazyScreen;
 
 /**
  * The app's route table. Names compare exactly, letter case included; a name
