@@ -1,0 +1,35 @@
+import { CommonNavigator } from '../../corvane_common/common_navigator';
+import { popCommonDialog, showCVAlertDialog } from '../../corvane_common/widget/common_show_info';
+import { FlatButton } from '../../corvane_common/widget/common_widget_components';
+import { Text } from '../../corvane_common/widget/cv_text';
+
+const GO = 'go';
+
+/**
+ * Tells the merchant that a feature needs a passed real-name verification.
+ * "前往实名" closes the dialog first, so the real-name page takes its place and
+ * going back from there lands on the page below, not on the dialog.
+ * Completes when the dialog has closed (and the real-name page, if chosen, was pushed).
+ */
+export async function showRealNameDialog(context: unknown, line: string): Promise<void> {
+  const choice = await showCVAlertDialog<string>(
+    () => (
+      <Text testID="real-name-dialog-line" style={{ padding: 20, textAlign: 'center' }}>
+        {line}
+      </Text>
+    ),
+    context,
+    <Text>提示</Text>,
+    {
+      actions: [
+        <FlatButton key="back" testID="real-name-dialog-back" onPressed={() => popCommonDialog()}>
+          <Text>返回</Text>
+        </FlatButton>,
+        <FlatButton key="go" testID="real-name-dialog-go" onPressed={() => popCommonDialog(GO)}>
+          <Text>前往实名</Text>
+        </FlatButton>,
+      ],
+    },
+  );
+  if (choice === GO) void CommonNavigator.pushNamed('/HRealName');
+}
