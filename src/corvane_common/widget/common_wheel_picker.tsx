@@ -1,0 +1,286 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { CommonTheme } from '../common_theme';
+import { showCommonBottomSheet, type CVDialogContext } from './common_show_info';
+import { Text } from './cv_text';
+
+export const WHEEL_POPUP_HEIGHT = 260;
+export const WHEEL_BAR_HEIGHT = 60;
+export const WHEEL_ROW_HEIGHT = 40;
+
+const nativeDriver = Platform.OS !== 'web';
+
+function clampIndex(i: number, count: number): number {
+  if (count <= 0) return 0;
+  return Math.max(0, Math.min(count - 1, i));
+}
+
+export interface CommonWheelProps {
+  items: string[];
+  /** The row under the centre line; when it changes from outside the wheel turns to it. */
+  selectedIndex: number;
+  onSelectedIndexChanged(index: number): void;
+  height: number;
+  itemHeight?: number;
+  testID?: string;
+}
+
+/**
+ * One wheel column: a snapping, virtualised list whose centre row is the
+ * selection. A tap on a row turns the wheel to it.
+ */
+export function CommonWheel({
+  items,
+  selectedIndex,
+  onSelectedIndexChanged,
+  height,
+  itemHeight = WHEEL_ROW_HEIGHT,
+  testID,
+}: CommonWheelProps) {
+  const list = useRef<FlatList<string>>(null);
+  // The index the scroll position stands on, so an outside change that only
+  // echoes the wheel's own report does not scroll again.
+  const current = useRef(clampIndex(selectedIndex, items.length));
+  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const pad = Math.max(0, (height - itemHeight) / 2);
+  const [initialIndex] = useState(() => clampIndex(selectedIndex, items.length));
+
+  const scrollTo = useCallback(
+    (index: number, animated: boolean) => {
+      list.current?.scrollToOffset({ offset: index * itemHeight, animated });
+    },
+    [itemHeight],
+  );
+
+  useEffect(() => {
+    const target = clampIndex(selectedIndex, items.length);
+    if (target !== current.current) {
+      current.current = target;
+      scrollTo(target, false);
+    }
+  }, [selectedIndex, items.length, scrollTo]);
+
+  useEffect(
+    () => () => {
+      if (settle.current) clearTimeout(settle.current);
+    },
+    [],
+  );
+
+  const report = (index: number) => {
+    if (index === current.current) return;
+    current.current = index;
+    onSelectedIndexChanged(index);
+  };
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = e.nativeEvent.contentOffset.y;
+    const index = clampIndex(Math.round(y / itemHeight), items.length);
+    report(index);
+    if (Platform.OS === 'web') {
+      // The web has no momentum end: snap once the wheel has been still a moment.
+      if (settle.current) clearTimeout(settle.current);
+      settle.current = setTimeout(() => {
+        if (Math.abs(y - index * itemHeight) > 0.5) scrollTo(index, true);
+      }, 120);
+    }
+  };
+
+  const theme = CommonTheme.data;
+  return (
+    <View style={{ height, flex: 1 }} testID={testID}>
+      <FlatList
+        ref={list}
+        data={items}
+        keyExtractor={(_item, i) => String(i)}
+        renderItem={({ item, index }) => (
+          <Pressable
+            accessibilityRole="button"
+            testID={testID ? `${testID}-row-${index}` : undefined}
+            style={[styles.row, { height: itemHeight }]}
+            onPress={() => {
+              report(index);
+              scrollTo(index, true);
+            }}
+          >
+            <Text numberOfLines={1} style={[styles.rowText, { color: theme.text }]}>
+              {item}
+            </Text>
+          </Pressable>
+        )}
+        // Offsets leave out the top padding on purpose: the scroll offset that
+        // centres row i is i × itemHeight, which is what initialScrollIndex uses.
+        getItemLayout={(_data, index) => ({
+          length: itemHeight,
+          offset: index * itemHeight,
+          index,
+        })}
+        initialScrollIndex={items.length > 0 ? initialIndex : undefined}
+        onLayout={() => scrollTo(current.current, false)}
+        contentContainerStyle={{ paddingVertical: pad }}
+        showsVerticalScrollIndicator={false}
+        snapToInterval={itemHeight}
+        decelerationRate="fast"
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        initialNumToRender={Math.ceil(height / itemHeight) + 2}
+        maxToRenderPerBatch={10}
+        windowSize={5}
+        style={Platform.OS === 'web' ? styles.webList : undefined}
+      />
+      <View
+        pointerEvents="none"
+        style={[styles.centreBand, { top: pad, height: itemHeight, borderColor: theme.divider }]}
+      />
+    </View>
+  );
+}
+
+/** The popup's frame: the bar with "取消" and "确定" above the wheels, sliding up. */
+export function WheelPopupFrame({
+  onCancel,
+  onConfirm,
+  children,
+  testID,
+}: {
+  onCancel(): void;
+  onConfirm(): void;
+  children: ReactNode;
+  testID?: string;
+}) {
+  const rise = useState(() => new Animated.Value(1))[0];
+  useEffect(() => {
+    const up = Animated.timing(rise, {
+      toValue: 0,
+      duration: 250,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: nativeDriver,
+    });
+    up.start();
+    return () => up.stop();
+  }, [rise]);
+  const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [0, WHEEL_POPUP_HEIGHT] });
+  const theme = CommonTheme.data;
+
+  return (
+    <SafeAreaInsetsContext.Consumer>
+      {(insets) => (
+        <Animated.View
+          testID={testID ?? 'wheel-picker'}
+          style={[
+            styles.popup,
+            {
+              height: WHEEL_POPUP_HEIGHT + (insets?.bottom ?? 0),
+              paddingBottom: insets?.bottom ?? 0,
+              transform: [{ translateY }],
+            },
+          ]}
+        >
+          <View style={[styles.bar, { borderBottomColor: theme.divider }]}>
+            <Pressable accessibilityRole="button" onPress={onCancel} style={styles.barButton}>
+              <Text style={styles.cancelText}>取消</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" onPress={onConfirm} style={styles.barButton}>
+              <Text style={[styles.confirmText, { color: theme.primary }]}>确定</Text>
+            </Pressable>
+          </View>
+          <View style={styles.wheels}>{children}</View>
+        </Animated.View>
+      )}
+    </SafeAreaInsetsContext.Consumer>
+  );
+}
+
+function WheelPopup({
+  rows,
+  ctx,
+  testID,
+}: {
+  rows: string[];
+  ctx: CVDialogContext;
+  testID?: string;
+}) {
+  // Every opening starts on the first row.
+  const index = useRef(0);
+  const [selected, setSelected] = useState(0);
+  return (
+    <WheelPopupFrame
+      testID={testID}
+      onCancel={() => ctx.pop(null)}
+      onConfirm={() => ctx.pop(rows.length > 0 ? index.current : null)}
+    >
+      <CommonWheel
+        testID="wheel-column-0"
+        items={rows}
+        selectedIndex={selected}
+        onSelectedIndexChanged={(i) => {
+          index.current = i;
+          setSelected(i);
+        }}
+        height={WHEEL_POPUP_HEIGHT - WHEEL_BAR_HEIGHT}
+      />
+    </WheelPopupFrame>
+  );
+}
+
+/**
+ * A bottom popup with one wheel over `rows`. Resolves with the index confirmed
+ * by "确定", or null when cancelled, closed another way, or there are no rows
+ * (an empty wheel has nothing to choose).
+ */
+export function showWheelPicker(
+  rows: string[],
+  options: { testID?: string } = {},
+): Promise<number | null> {
+  let result: number | null = null;
+  return showCommonBottomSheet((ctx) => (
+    <WheelPopup
+      rows={rows}
+      testID={options.testID}
+      ctx={{
+        ...ctx,
+        pop: (value?: unknown) => {
+          result = typeof value === 'number' ? value : null;
+          return ctx.pop(value);
+        },
+      }}
+    />
+  )).then(() => result);
+}
+
+const styles = StyleSheet.create({
+  row: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  rowText: { fontSize: 16, fontWeight: '500' },
+  centreBand: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  webList: { scrollbarWidth: 'none' } as object,
+  popup: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF' },
+  bar: {
+    height: WHEEL_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  barButton: { height: WHEEL_BAR_HEIGHT, paddingHorizontal: 20, justifyContent: 'center' },
+  cancelText: { fontSize: 16, color: '#999999' },
+  confirmText: { fontSize: 16 },
+  wheels: { flex: 1, flexDirection: 'row', backgroundColor: '#FFFFFF' },
+});
