@@ -666,6 +666,8 @@ export const API_ROUTES: Record<string, ApiRoute> = {
       // Cards of the Postal Savings Bank stand for a card without scan-code settlement.
       const bank = String(m.profile.lmp_short_bank_name ?? m.profile.short_bank_name ?? '');
       if (bank === '中国邮政储蓄银行') return fail('202', '该结算卡不支持扫码结算,请更换结算卡');
+      if (m.lmpRefusedCards.has(String(m.profile.lmp_bank_card_no ?? '')))
+        return fail('202', '该结算卡不支持扫码结算,请更换结算卡');
       m.profile.lmp_audit_state = '2';
       m.profile.lmp_audit_state_desc = LMP_AUDIT_DESC['2'];
       return ok({});
@@ -737,6 +739,8 @@ export const API_ROUTES: Record<string, ApiRoute> = {
       if (miss) return miss;
       const t = merchant!.terminals.find((x) => x.terminal_sn === p.terminal_sn);
       if (!t) return fail('116', STOCK_NOT_FOUND);
+      // As the real service does: a terminal is bound for scan-code payment once.
+      if (t.lmp) return fail('115', '该机具已绑定扫码支付');
       for (const x of merchant!.terminals) x.lmp = false;
       t.lmp = true;
       return ok({});

@@ -63,6 +63,8 @@ export class ControlClient {
     mobile?: string;
     profile?: Record<string, unknown>;
     lmp_face_state?: string;
+    /** Scan-pay card numbers that "merchant/lmp/register" refuses with code 202. */
+    lmp_refused_cards?: string[];
     password?: string;
   }): Promise<{ ok: true; profile: Record<string, unknown> }> {
     return this.call('POST', 'merchant', patch);

@@ -324,6 +324,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<DevServer> 
         const profile = (body.profile ?? {}) as Record<string, Json>;
         Object.assign(m.profile, profile);
         if (typeof body.lmp_face_state === 'string') m.lmp_face_state = body.lmp_face_state;
+        if (Array.isArray(body.lmp_refused_cards))
+          m.lmpRefusedCards = new Set(body.lmp_refused_cards.map(String));
         if (typeof body.password === 'string') m.password = body.password;
         return { ok: true, profile: m.profile };
       }

@@ -75,6 +75,8 @@ export interface Merchant {
   /** Saved vouchers by photo type: the upload identifier. */
   vouchers: Map<string, string>;
   lmp_face_state: string;
+  /** Card numbers that "merchant/lmp/register" refuses for scan-code settlement (code 202). */
+  lmpRefusedCards: Set<string>;
   chnl_registered: boolean;
   terminals: Terminal[];
   trades: Trade[];
@@ -249,6 +251,7 @@ export function newMerchant(state: State, mobile: string, password: string): Mer
     profile,
     vouchers: new Map(),
     lmp_face_state: '0',
+    lmpRefusedCards: new Set(),
     chnl_registered: false,
     terminals: [],
     trades: [],
