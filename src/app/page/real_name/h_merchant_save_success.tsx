@@ -13,8 +13,13 @@
  * (`registerAssetImages`): a caller with pictures of its own registers them.
  */
 import { Image } from 'expo-image';
-import type { ImageSourcePropType } from 'react-native';
-import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import { CommonScaffold } from '../../../corvane_common/common_page';
 import {
