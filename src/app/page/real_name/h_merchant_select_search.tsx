@@ -1,0 +1,144 @@
+/**
+ * A searchable pick list page. The caller loads its list, pushes the page and
+ * pops it in its own callback, which receives the tapped row's position in the
+ * full list (the filter blanks rows instead of removing them, so positions never
+ * move):
+ *
+ *   CommonNavigator.push(
+ *     new CommonPageRoute(() => (
+ *       <HMerchantSelectSearch
+ *         title="选择银行"
+ *         items={banks}
+ *         onSelect={(i) => { CommonNavigator.pop(); setBank(banks[i]); }}
+ *       />
+ *     )),
+ *   );
+ *
+ * The back arrow closes the page without calling `onSelect`.
+ */
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { CommonScaffold } from '../../../corvane_common/common_page';
+import { CommonTheme } from '../../../corvane_common/common_theme';
+import { cvListTitle } from '../../../corvane_common/widget/common_widget_components';
+import { Text, TextInput } from '../../../corvane_common/widget/cv_text';
+
+export interface HMerchantSelectSearchProps {
+  title: string;
+  /** The full list, in the caller's order; never changed by the page. */
+  items: readonly string[];
+  /** Called with the position in `items` of the tapped row. */
+  onSelect?: ((index: number) => void) | null;
+}
+
+export const SELECT_ROW_HEIGHT = 46;
+const LINE = 0.5;
+const SHOWN_ROW = SELECT_ROW_HEIGHT + LINE;
+
+/**
+ * The shown list for a search text: entry i is items[i] when it holds `query`
+ * as a contiguous run (exact, case-sensitive, untrimmed), else the empty text.
+ */
+export function selectSearchFilter(items: readonly string[], query: string): string[] {
+  const shown = new Array<string>(items.length);
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i];
+    shown[i] = item.includes(query) ? item : '';
+  }
+  return shown;
+}
+
+/**
+ * The positions of a shown list that take space. An empty entry has no row, so
+ * the list only mounts rows of shown entries, whatever the length of the list.
+ */
+export function selectSearchPositions(shown: readonly string[]): number[] {
+  const positions: number[] = [];
+  for (let i = 0; i < shown.length; i++) if (shown[i] !== '') positions.push(i);
+  return positions;
+}
+
+export function HMerchantSelectSearch({ title, items, onSelect }: HMerchantSelectSearchProps) {
+  const [query, setQuery] = useState('');
+  // Starts as the caller's list itself: everything shows.
+  const [shown, setShown] = useState<readonly string[]>(items);
+  const positions = useMemo(() => selectSearchPositions(shown), [shown]);
+  const theme = CommonTheme.data;
+
+  const onChangeText = (q: string) => {
+    setQuery(q);
+    setShown(selectSearchFilter(items, q));
+  };
+
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<number> | null | undefined, index: number) => ({
+      length: SHOWN_ROW,
+      offset: SHOWN_ROW * index,
+      index,
+    }),
+    [],
+  );
+
+  const renderItem = ({ item: index }: { item: number }) => {
+    const item = shown[index];
+    return (
+      <View>
+        {cvListTitle({ horizontal: 15 }, <Text style={styles.rowText}>{item}</Text>, {
+          height: SELECT_ROW_HEIGHT,
+          onTap: () => onSelect?.(index),
+          testID: `select-search-row-${index}`,
+        })}
+        <View style={[styles.rowLine, { backgroundColor: theme.divider }]} />
+      </View>
+    );
+  };
+
+  return (
+    <CommonScaffold appBarTitleText={title} backgroundColor="#FFFFFF" testID="select-search-page">
+      <View style={styles.searchBox}>
+        <TextInput
+          testID="select-search-input"
+          value={query}
+          onChangeText={onChangeText}
+          placeholder="输入关键字,可进行搜索"
+          numberOfLines={1}
+          autoCorrect={false}
+          autoCapitalize="none"
+          style={[styles.search, { borderColor: theme.primary }]}
+        />
+      </View>
+      <View style={[styles.line, { backgroundColor: theme.divider }]} />
+      <FlatList
+        testID="select-search-list"
+        style={styles.list}
+        data={positions}
+        keyExtractor={(index) => String(index)}
+        renderItem={renderItem}
+        getItemLayout={getItemLayout}
+        initialNumToRender={20}
+        maxToRenderPerBatch={20}
+        windowSize={7}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+      />
+    </CommonScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  searchBox: { marginTop: 15, marginHorizontal: 15, marginBottom: 8 },
+  search: {
+    height: 40,
+    fontSize: 14,
+    paddingHorizontal: 15,
+    paddingVertical: 0,
+    borderWidth: 0.5,
+    borderRadius: 6,
+    color: '#000000',
+  },
+  line: { height: LINE },
+  list: { flex: 1 },
+  rowText: { fontSize: 14 },
+  rowLine: { height: LINE, marginHorizontal: 15 },
+});
