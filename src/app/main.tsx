@@ -7,6 +7,7 @@ import { CommonLaunch } from '../corvane_common/common_launch';
 import { CommonNetworkRequest } from '../corvane_common/common_network_request';
 import { CommonTheme } from '../corvane_common/common_theme';
 import { CorvaneCommon } from '../corvane_common/corvane_common';
+import { lazyScreen } from '../corvane_common/lazy_screen';
 import { reportUnexpectedError } from '../corvane_common/unexpected_error';
 import { MaxScaleTextWidget } from '../corvane_common/widget/cv_text';
 import { OcrPlugin } from '../ocr_plugin/ocr_plugin';
@@ -17,12 +18,14 @@ import { Settings } from './settings';
 import { preparePlatform } from './start_up';
 import { UserModel, UserModelRecord } from './model/user_model';
 import { HLogin } from './page/login/h_login';
-import { HTabBar } from './page/main_page/h_tabbar';
 import { LocalLocation } from './tool/location';
 import { MGlobalTimer } from './tool/m_global_timer';
 import { MMethod, MMethodChannel } from './tool/m_method_channel';
 
 const launchImage = require('../corvane_common/assets/images/launch.png');
+
+// The workspace loads after login, so the launch and sign-in screens start alone.
+const HTabBar = lazyScreen(() => import('./page/main_page/h_tabbar').then((m) => m.HTabBar));
 
 /** Recomputes the full-feature flag from the signed-in user (iOS only). */
 function computeFullFeatures(): void {
