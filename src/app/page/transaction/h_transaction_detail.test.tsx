@@ -1,0 +1,127 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { CommonNavigator } from '../../../corvane_common/common_navigator';
+import { CVRequestError } from '../../../corvane_common/common_network_request';
+import { HRequest } from '../../h_request';
+import { HTradeModel } from '../../model/h_trade_model';
+import { HTransactionDetail } from './h_transaction_detail';
+
+jest.mock('../../h_request', () => ({ HRequest: { tradeTicket: jest.fn() } }));
+const tradeTicket = HRequest.tradeTicket as jest.Mock;
+
+// A 1 × 1 PNG whose Base64 holds "+" and "/".
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+function trade(over: Record<string, unknown> = {}): HTradeModel {
+  return HTradeModel.fromJson({
+    chnl_sn: 'C1',
+    record_id: 9001,
+    order_type_desc: '刷卡消费',
+    trade_amt: 88,
+    pay_state_desc: '交易成功',
+    ctime: '2024-06-01 10:00:00',
+    month: '202406',
+    ...over,
+  });
+}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+async function flush() {
+  await act(async () => {
+    await Promise.resolve();
+    await Promise.resolve();
+  });
+}
+
+beforeEach(() => tradeTicket.mockReset());
+
+test('the five rows, "-" for an empty value; the ticket request sends record id and month', async () => {
+  tradeTicket.mockResolvedValue({ data: { image: '' } });
+  render(<HTransactionDetail trade={trade({ chnl_sn: null })} />);
+  await flush();
+  expect(screen.getByTestId('trade-row-交易单号')).toHaveTextContent('交易单号-');
+  expect(screen.getByTestId('trade-row-交易金额')).toHaveTextContent('交易金额88');
+  expect(screen.getByTestId('trade-row-交易时间')).toHaveTextContent('交易时间2024-06-01 10:00:00');
+  expect(tradeTicket).toHaveBeenCalledTimes(1);
+  expect(tradeTicket).toHaveBeenCalledWith('9001', '202406');
+});
+
+test.each([
+  ['an empty "image"', { data: { image: '' } }, '暂无小票(小票返回数据为空)'],
+  ['no "image"', { data: {} }, '暂无小票(小票返回数据为空)'],
+  ['an unescaped "+"', { data: { image: 'iVBO+w==' } }, '加载小票失败,点击重新加载'],
+  ['a number as "image"', { data: { image: 5 } }, '加载小票失败,点击重新加载'],
+])('%s: %s', async (_name, answer, text) => {
+  tradeTicket.mockResolvedValue(answer);
+  render(<HTransactionDetail trade={trade()} />);
+  await flush();
+  expect(screen.getByTestId('ticket-area')).toHaveTextContent(text);
+});
+
+test.each([
+  ['小票不存在', '无小票信息', 1],
+  ['网络错误', '加载小票失败,点击重新加载', 2],
+])(
+  'a failure saying %p shows %p; a tap loads again only after a failure',
+  async (msg, text, calls) => {
+    tradeTicket.mockRejectedValue(new CVRequestError(msg, 117));
+    render(<HTransactionDetail trade={trade()} />);
+    await flush();
+    expect(screen.getByTestId('ticket-area')).toHaveTextContent(text);
+    fireEvent.press(screen.getByText(text));
+    await flush();
+    expect(tradeTicket).toHaveBeenCalledTimes(calls);
+  },
+);
+
+test('while loading, the button does nothing; the picture opens full screen with the standard transition', async () => {
+  const answer = deferred<unknown>();
+  tradeTicket.mockReturnValue(answer.promise);
+  const push = jest.spyOn(CommonNavigator, 'push').mockResolvedValue(undefined);
+  render(<HTransactionDetail trade={trade()} />);
+  await flush();
+  fireEvent.press(screen.getByText('加载小票中...'));
+  expect(tradeTicket).toHaveBeenCalledTimes(1);
+  const b64 = PNG.toString('base64');
+  expect(b64).toContain('+');
+  const image = (b64.slice(0, 10) + '\n' + b64.slice(10)).replace(/\+/g, '%2B');
+  await act(async () => answer.resolve({ data: { image } }));
+  fireEvent.press(screen.getByTestId('ticket-picture'));
+  expect(push).toHaveBeenCalledWith(expect.anything(), { transition: 'platform' });
+  const page = push.mock.calls[0][0] as { props: { bytes: Uint8Array } };
+  expect(Buffer.from(page.props.bytes)).toEqual(PNG);
+  push.mockRestore();
+});
+
+test('a QR-code trade shows no ticket area although the ticket is asked for', async () => {
+  tradeTicket.mockResolvedValue({ data: { image: '' } });
+  render(<HTransactionDetail trade={trade({ order_type_desc: '二维码收款' })} />);
+  await flush();
+  expect(tradeTicket).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('ticket-area')).toHaveTextContent('');
+  expect(screen.getByTestId('trade-row-交易类型')).toHaveTextContent('交易类型二维码收款');
+});
+
+test('an answer after the page was left is dropped', async () => {
+  const answer = deferred<unknown>();
+  tradeTicket.mockReturnValue(answer.promise);
+  const errors = jest.spyOn(console, 'error');
+  const view = render(<HTransactionDetail trade={trade()} />);
+  await flush();
+  view.unmount();
+  await act(async () => answer.reject(new Error('late')));
+  expect(errors).not.toHaveBeenCalled();
+  errors.mockRestore();
+});
