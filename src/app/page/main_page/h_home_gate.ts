@@ -1,0 +1,88 @@
+import { loading, showError } from '../../../corvane_common/widget/common_show_info';
+import { HRequest } from '../../h_request';
+import { textForm } from '../../model/json_read';
+import { HRealNameModel } from '../../model/h_real_name_model';
+import { showRealNameDialog } from '../../widget/h_real_name_dialog';
+import {
+  openAddTransactionFacePhotos,
+  openAddTransactionInfo,
+  openMoneyReceiving,
+  openTerminalList,
+} from './h_home_gate_pages';
+
+/** Terminal binding (cards 17 and 1) and scan-code payment (card 16). */
+export type GateType = 0 | 1 | number;
+
+export const NO_TERMINAL_TEXT = '获取机具信息失败';
+const NO_DATA_TEXT = '服务器返回数据异常';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The answer's "data" map; an answer without one counts as a failed call. */
+function dataOf(answer: Record<string, unknown>): Record<string, unknown> {
+  const data = answer.data;
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+    throw new Error(NO_DATA_TEXT);
+  }
+  return data as Record<string, unknown>;
+}
+
+function textOf(data: Record<string, unknown>, key: string): string {
+  return textForm(data[key]) ?? '';
+}
+
+/** A fresh merchant record under the loading overlay; a failure shows its text and gives none. */
+export async function loadFreshRecord(context: unknown): Promise<HRealNameModel | null> {
+  try {
+    const answer = await loading(context, HRequest.merchantProfileInfo());
+    return HRealNameModel.fromJson(dataOf(answer));
+  } catch (error) {
+    showError(context, errorText(error));
+    return null;
+  }
+}
+
+/**
+ * Opens a feature that needs a passed real-name verification, deciding on a
+ * record loaded for this run alone; the page opened receives that record.
+ */
+export async function judgeRealName(context: unknown, type: GateType = 0): Promise<void> {
+  const record = await loadFreshRecord(context);
+  if (record !== null && record.auditState === '2') {
+    if (type === 0) void openTerminalList();
+    else if (type === 1) await scanPayCheck(context, record);
+    return;
+  }
+  await showRealNameDialog(
+    context,
+    type === 0 ? '实名成功后，才可使用机具绑定!' : '实名成功后，才可使用扫码支付!',
+  );
+}
+
+async function scanPayCheck(context: unknown, record: HRealNameModel): Promise<void> {
+  let lmpAuditState = '';
+  let lmpFaceState = '';
+  let terminalSn = '';
+  try {
+    await loading(
+      context,
+      (async () => {
+        const state = dataOf(await HRequest.terminalCheckMchLmp());
+        lmpAuditState = textOf(state, 'lmp_audit_state');
+        lmpFaceState = textOf(state, 'lmp_face_state');
+        if (lmpAuditState === '2') {
+          terminalSn = textOf(dataOf(await HRequest.terminalCheckLmp()), 'terminal_sn');
+          if (terminalSn === '') throw new Error(NO_TERMINAL_TEXT);
+        }
+      })(),
+    );
+  } catch (error) {
+    showError(context, errorText(error));
+    return;
+  }
+  if (lmpAuditState === '2') void openMoneyReceiving(terminalSn, record);
+  else if (lmpFaceState === '2') void openAddTransactionInfo('0', record);
+  else void openAddTransactionFacePhotos('0', record);
+}
