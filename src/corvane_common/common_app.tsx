@@ -2,10 +2,10 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useLayoutEffect, type ReactElement, type ReactNode } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CommonConfig } from './common_config';
+import { GestureRoot } from './gesture_root';
 import {
   CommonNavigator,
   CommonPageScreen,
@@ -77,7 +77,7 @@ export function CommonApp({ home, pageBuilder, title, theme, routeController }: 
     </Stack.Navigator>
   );
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <NavigationContainer
           ref={navigationRef}
@@ -88,8 +88,13 @@ export function CommonApp({ home, pageBuilder, title, theme, routeController }: 
         </NavigationContainer>
         <CommonOverlayHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({
+  // On the web the frame is pinned to the viewport and clips what slides in: a page sliding
+  // in from the right would otherwise widen the document, a touch browser zooms out, and the
+  // stack's viewport fix then stretches the page and pushes the message bars below it.
+  root: Platform.OS === 'web' ? { ...StyleSheet.absoluteFillObject, overflow: 'hidden' } : { flex: 1 },
+});
