@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Image, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
@@ -19,81 +19,91 @@ export function clampOffset(offset: number, scale: number, extent: number): numb
   return Math.min(limit, Math.max(-limit, offset));
 }
 
-/** A picture full screen: pinch to zoom, drag to pan, no rotation; the wheel zooms on the web. */
-export function ZoomableImage({ bytes, testID }: { bytes: Uint8Array; testID?: string }) {
-  const uri = useMemo(() => `data:image/png;base64,${base64Encode(bytes)}`, [bytes]);
-  const scale = useRef(new Animated.Value(1)).current;
-  const tx = useRef(new Animated.Value(0)).current;
-  const ty = useRef(new Animated.Value(0)).current;
-  const live = useRef({ scale: 1, x: 0, y: 0, baseScale: 1, baseX: 0, baseY: 0, w: 0, h: 0 });
-  const box = useRef<View>(null);
+/** Zoom and offset of the picture, and the gestures that move them. */
+class ZoomState {
+  readonly scale = new Animated.Value(1);
+  readonly tx = new Animated.Value(0);
+  readonly ty = new Animated.Value(0);
+  private s = 1;
+  private x = 0;
+  private y = 0;
+  private baseScale = 1;
+  private baseX = 0;
+  private baseY = 0;
+  private w = 0;
+  private h = 0;
+  readonly gesture;
 
-  const apply = (s: number, x: number, y: number) => {
-    const l = live.current;
-    l.scale = clampScale(s);
-    l.x = clampOffset(x, l.scale, l.w);
-    l.y = clampOffset(y, l.scale, l.h);
-    scale.setValue(l.scale);
-    tx.setValue(l.x);
-    ty.setValue(l.y);
-  };
-  const commit = () => {
-    const l = live.current;
-    l.baseScale = l.scale;
-    l.baseX = l.x;
-    l.baseY = l.y;
-  };
-
-  const gesture = useMemo(() => {
+  constructor() {
     const pinch = Gesture.Pinch()
       .runOnJS(true)
-      .onUpdate((e) => {
-        const l = live.current;
-        apply(l.baseScale * e.scale, l.x, l.y);
-      })
-      .onEnd(commit);
+      .onUpdate((e) => this.apply(this.baseScale * e.scale, this.x, this.y))
+      .onEnd(() => this.commit());
     const pan = Gesture.Pan()
       .runOnJS(true)
       .averageTouches(true)
-      .onUpdate((e) => {
-        const l = live.current;
-        apply(l.scale, l.baseX + e.translationX, l.baseY + e.translationY);
-      })
-      .onEnd(commit);
-    return Gesture.Simultaneous(pinch, pan);
-    // The handlers only touch refs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+      .onUpdate((e) => this.apply(this.s, this.baseX + e.translationX, this.baseY + e.translationY))
+      .onEnd(() => this.commit());
+    this.gesture = Gesture.Simultaneous(pinch, pan);
+  }
+
+  layout(w: number, h: number): void {
+    this.w = w;
+    this.h = h;
+  }
+
+  /** A mouse wheel or a trackpad pinch (sent as a wheel with ctrl held). */
+  wheel(deltaY: number, ctrlKey: boolean): void {
+    this.apply(this.s * Math.exp(-deltaY / (ctrlKey ? 100 : 300)), this.x, this.y);
+    this.commit();
+  }
+
+  private apply(s: number, x: number, y: number): void {
+    this.s = clampScale(s);
+    this.x = clampOffset(x, this.s, this.w);
+    this.y = clampOffset(y, this.s, this.h);
+    this.scale.setValue(this.s);
+    this.tx.setValue(this.x);
+    this.ty.setValue(this.y);
+  }
+
+  private commit(): void {
+    this.baseScale = this.s;
+    this.baseX = this.x;
+    this.baseY = this.y;
+  }
+}
+
+/** A picture full screen: pinch to zoom, drag to pan, no rotation; the wheel zooms on the web. */
+export function ZoomableImage({ bytes, testID }: { bytes: Uint8Array; testID?: string }) {
+  const uri = useMemo(() => `data:image/png;base64,${base64Encode(bytes)}`, [bytes]);
+  const [zoom] = useState(() => new ZoomState());
+  const box = useRef<View>(null);
 
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const node = box.current as unknown as HTMLElement | null;
     if (!node || typeof node.addEventListener !== 'function') return;
-    // A mouse wheel or a trackpad pinch (sent as a wheel with ctrl held).
     const onWheel = (e: WheelEvent) => {
       e.preventDefault();
-      const l = live.current;
-      const factor = Math.exp(-e.deltaY / (e.ctrlKey ? 100 : 300));
-      apply(l.scale * factor, l.x, l.y);
-      commit();
+      zoom.wheel(e.deltaY, e.ctrlKey);
     };
     node.addEventListener('wheel', onWheel, { passive: false });
     return () => node.removeEventListener('wheel', onWheel);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [zoom]);
 
-  const onLayout = (e: LayoutChangeEvent) => {
-    live.current.w = e.nativeEvent.layout.width;
-    live.current.h = e.nativeEvent.layout.height;
-  };
+  const onLayout = (e: LayoutChangeEvent) =>
+    zoom.layout(e.nativeEvent.layout.width, e.nativeEvent.layout.height);
 
   return (
-    <GestureDetector gesture={gesture}>
+    <GestureDetector gesture={zoom.gesture}>
       <View ref={box} style={styles.box} onLayout={onLayout} testID={testID}>
         <Animated.View
           style={[
             StyleSheet.absoluteFill,
-            { transform: [{ translateX: tx }, { translateY: ty }, { scale }] },
+            {
+              transform: [{ translateX: zoom.tx }, { translateY: zoom.ty }, { scale: zoom.scale }],
+            },
           ]}
         >
           <Image source={{ uri }} style={styles.image} resizeMode="contain" />

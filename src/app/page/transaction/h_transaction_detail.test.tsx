@@ -40,7 +40,7 @@ function deferred<T>() {
 
 async function flush() {
   await act(async () => {
-    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
     await Promise.resolve();
   });
 }

@@ -78,8 +78,10 @@ export function HTransactionDetail({ trade }: { trade: HTradeModel }) {
 
   useEffect(() => {
     mounted.current = true;
-    void _loadData();
+    // After the first frame, once.
+    const frame = requestAnimationFrame(() => void _loadData());
     return () => {
+      cancelAnimationFrame(frame);
       mounted.current = false;
     };
   }, [_loadData]);
