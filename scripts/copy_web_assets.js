@@ -8,7 +8,32 @@ const root = process.cwd();
 const source = path.join(root, 'node_modules', 'zxing-wasm', 'dist', 'reader', 'zxing_reader.wasm');
 if (!fs.existsSync(source)) {
   console.warn(`copy_web_assets: ${source} is missing; the web scanner will not read codes`);
-  process.exit(0);
+} else {
+  fs.mkdirSync(path.join(root, 'public'), { recursive: true });
+  fs.copyFileSync(source, path.join(root, 'public', 'zxing_reader.wasm'));
 }
-fs.mkdirSync(path.join(root, 'public'), { recursive: true });
-fs.copyFileSync(source, path.join(root, 'public', 'zxing_reader.wasm'));
+
+// The web build's card reader: tesseract's worker, its WASM cores (LSTM only,
+// with and without SIMD) and the Chinese and English data, under public/ocr/.
+const modules = path.join(root, 'node_modules');
+const ocrFiles = [
+  ['tesseract.js/dist/worker.min.js', 'worker.min.js'],
+  ...['', '-simd', '-relaxedsimd'].map((v) => [
+    `tesseract.js-core/tesseract-core${v}-lstm.wasm.js`,
+    `core/tesseract-core${v}-lstm.wasm.js`,
+  ]),
+  ...['chi_sim', 'eng'].map((lang) => [
+    `@tesseract.js-data/${lang}/4.0.0_best_int/${lang}.traineddata.gz`,
+    `lang/${lang}.traineddata.gz`,
+  ]),
+];
+for (const [from, to] of ocrFiles) {
+  const file = path.join(modules, from);
+  if (!fs.existsSync(file)) {
+    console.warn(`copy_web_assets: ${file} is missing; the web card reader will not read cards`);
+    continue;
+  }
+  const target = path.join(root, 'public', 'ocr', to);
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  fs.copyFileSync(file, target);
+}
