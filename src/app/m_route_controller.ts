@@ -14,6 +14,21 @@ function optionalText(route: string, argument: unknown): string | null {
   return argument;
 }
 
+function cardTypeArgument(route: string, argument: unknown): number {
+  if (argument == null) return 0;
+  if (typeof argument !== 'number' || !Number.isInteger(argument)) {
+    throw new TypeError(`${route}: the argument is not a card type`);
+  }
+  return argument;
+}
+
+const HChangeCard = lazyScreen(() =>
+  import('./page/card_authentication/h_change_card').then((m) => m.HChangeCard),
+);
+const HAddTransactionInfo = lazyScreen(() =>
+  import('./page/card_authentication/h_add_transaction_info').then((m) => m.HAddTransactionInfo),
+);
+
 // Screens behind login load on first use. Each is declared once here, e.g.
 //   const HRealName = lazyScreen(() => import('./page/real_name/h_real_name').then((m) => m.HRealName));
 // and its case returns createElement(HRealName, { ...arguments }).
@@ -35,6 +50,10 @@ export class MRouteController extends CommonRouteController {
         return createElement(HRegister);
       case '/retrievePassword':
         return createElement(RetrievePassword);
+      case '/hChangeCard':
+        return createElement(HChangeCard, { cardType: cardTypeArgument(name, argument) });
+      case '/HAddTransactionInfo':
+        return createElement(HAddTransactionInfo);
       default:
         return null;
     }

@@ -1,0 +1,165 @@
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+} from 'react-native';
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
+
+import { CommonNavigator, useCommonPage } from '../../../corvane_common/common_navigator';
+import { CommonPageRoute, CommonScaffold } from '../../../corvane_common/common_page';
+import {
+  registerAssetImages,
+  assetImageSource,
+} from '../../../corvane_common/widget/common_asset_images';
+import { loading, showError } from '../../../corvane_common/widget/common_show_info';
+import {
+  FlatButton,
+  showCVSelectImageActionSheet,
+  type CVFile,
+} from '../../../corvane_common/widget/common_widget_components';
+import { Text } from '../../../corvane_common/widget/cv_text';
+import { HRequest } from '../../h_request';
+import type { HRealNameModel } from '../../model/h_real_name_model';
+import { HAddTransactionInfo } from './h_add_transaction_info';
+import { FORM_BUTTON_COLOR, errorText } from './h_card_form_widgets';
+
+registerAssetImages({
+  'images/upload_note.png': require('../../../../images/upload_note.png') as ImageSourcePropType,
+});
+
+export const FACE_PHOTO_TYPE = 10;
+
+export interface HAddTransactionFacePhotosProps {
+  /** The home page passes "0"; the page hands "0" on to the opening form. */
+  type?: string | null;
+  /** The merchant's record as the home page loaded it; handed on unchanged. */
+  model?: HRealNameModel | null;
+}
+
+function CameraIcon() {
+  return (
+    <Svg width={40} height={32} viewBox="0 0 40 32" testID="face-photo-camera-icon">
+      <Rect x={2} y={7} width={36} height={23} rx={4} fill="#BDBDBD" />
+      <Path d="M13 7 L16 2 H24 L27 7 Z" fill="#BDBDBD" />
+      <Circle cx={20} cy={18} r={7.5} fill="#FFFFFF" />
+      <Circle cx={20} cy={18} r={5} fill="#BDBDBD" />
+    </Svg>
+  );
+}
+
+/** The first page of scan-code payment opening: one photo of the merchant's face. */
+export function HAddTransactionFacePhotos({ model }: HAddTransactionFacePhotosProps) {
+  const page = useCommonPage();
+  const { width } = useWindowDimensions();
+  const [facePhoto, setFacePhoto] = useState<CVFile | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _uploadPictures = () => {
+    void showCVSelectImageActionSheet(
+      null,
+      (file) => {
+        if (mounted.current) setFacePhoto(file);
+      },
+      '人脸照片',
+    );
+  };
+
+  const _nextStep = async () => {
+    if (!facePhoto) {
+      showError(null, '请提交人脸正面照片');
+      return;
+    }
+    let failed = false;
+    try {
+      await loading(
+        null,
+        (async () => {
+          await HRequest.merchantVoucherSave(FACE_PHOTO_TYPE, { uri: facePhoto.path });
+          await HRequest.merchantLmpFace();
+        })(),
+      );
+    } catch (e) {
+      failed = true;
+      if (mounted.current) showError(null, errorText(e));
+    }
+    if (failed || !mounted.current) return;
+    page.pop();
+    void CommonNavigator.push(
+      new CommonPageRoute(() => <HAddTransactionInfo type="0" model={model ?? null} />),
+    );
+  };
+
+  const side = width / 2.5;
+  return (
+    <CommonScaffold appBarTitleText="添加扫码人脸信息" testID="page-face-photos">
+      <ScrollView>
+        <View style={styles.card}>
+          <Text style={styles.heading}>添加人脸图片</Text>
+          <FlatButton
+            testID="face-photo-box"
+            onPressed={_uploadPictures}
+            color="#FFFFFF"
+            shape={{ borderRadius: 10, borderWidth: 1, borderColor: '#EEEEEE' }}
+            style={[styles.box, { width: side, height: side }]}
+          >
+            {facePhoto ? (
+              <Image
+                testID="face-photo-picture"
+                source={{ uri: facePhoto.path }}
+                contentFit="cover"
+                style={{ width: side - 2, height: side - 2, borderRadius: 10 }}
+              />
+            ) : (
+              <View style={styles.placeholder} testID="face-photo-placeholder">
+                <CameraIcon />
+                <Text style={styles.placeholderText}>点击上传</Text>
+              </View>
+            )}
+          </FlatButton>
+          <FlatButton
+            testID="face-photo-submit"
+            onPressed={() => void _nextStep()}
+            color={FORM_BUTTON_COLOR}
+            style={styles.submit}
+          >
+            <Text style={styles.submitText}>提交</Text>
+          </FlatButton>
+          <Image
+            testID="face-photo-note"
+            source={assetImageSource('images/upload_note.png')}
+            contentFit="contain"
+            style={styles.note}
+          />
+        </View>
+      </ScrollView>
+    </CommonScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    margin: 12,
+    paddingVertical: 20,
+    paddingHorizontal: 16,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 6,
+    alignItems: 'center',
+  },
+  heading: { fontSize: 16, color: '#0F193B', marginBottom: 16, alignSelf: 'flex-start' },
+  box: { padding: 0, overflow: 'hidden' },
+  placeholder: { alignItems: 'center', justifyContent: 'center' },
+  placeholderText: { marginTop: 8, fontSize: 14, color: '#9E9E9E' },
+  submit: { width: 150, height: 40, marginTop: 24, marginBottom: 20 },
+  submitText: { color: '#FFFFFF', fontSize: 14 },
+  note: { alignSelf: 'stretch', aspectRatio: 5 / 3 },
+});
