@@ -50,6 +50,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-media-library', { savePhotosPermission: '保存小票需要访问相册' }],
   ],
   extra: {
+    // The app has no Expo Router; naming the folder stops Expo from guessing
+    // one (and announcing it) on every build.
+    router: { root: 'src/app' },
     // Empty values mean: the web build talks to the host that served it; a
     // phone build in development talks to the stand-in on this machine.
     scheme: env.HMH_SCHEME ?? '',

@@ -2,14 +2,15 @@
 // packages: JavaScript size (raw and gzip) and the time from navigation to the
 // first screen's text in headless Chromium (median of several runs).
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
 import { startServer } from '../devserver/server';
-import { chromiumArgs, findChromium } from '../e2e/chromium';
+import { chromiumLaunch } from '../e2e/chromium';
 
 const root = path.resolve(__dirname, '..');
 const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
@@ -45,11 +46,8 @@ function jsSize(dir: string): { raw: number; gzip: number } {
 
 async function firstTextMs(dir: string, text: string): Promise<number> {
   const server = await startServer({ port: 0, staticDir: dir });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: chromiumArgs(),
-  });
+  const { executablePath, args, env } = chromiumLaunch();
+  const browser = await chromium.launch({ executablePath, args, env, headless: true });
   const times: number[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
@@ -73,15 +71,22 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 
 async function benchWebBuild(): Promise<void> {
-  const appOut = path.join(root, 'dist');
+  // Its own folder: dist/ is what `npm start` serves.
+  const appOut = mkdtempSync(path.join(os.tmpdir(), 'bench-web-'));
   const blankDir = path.join(root, 'bench', 'blank');
   const blankOut = path.join(blankDir, 'dist');
-  build(root, appOut);
+  let app: { raw: number; gzip: number };
+  let appMs: number;
+  try {
+    build(root, appOut);
+    app = jsSize(appOut);
+    // The app's first screen with text is the login screen, after the launch.
+    appMs = await firstTextMs(appOut, '登录');
+  } finally {
+    rmSync(appOut, { recursive: true, force: true });
+  }
   build(blankDir, blankOut);
-  const app = jsSize(appOut);
   const blank = jsSize(blankOut);
-  // The app's first screen with text is the login screen, after the launch.
-  const appMs = await firstTextMs(appOut, '登录');
   const blankMs = await firstTextMs(blankOut, 'blank app');
   console.log('web build                 app          blank        ratio');
   console.log(

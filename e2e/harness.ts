@@ -5,7 +5,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { ControlClient } from '../devserver/control_client';
 import { startServer, type DevServer } from '../devserver/server';
-import { chromiumArgs, findChromium } from './chromium';
+import { chromiumLaunch } from './chromium';
 
 // E2E_DIST_DIR lets parallel work test its own web export.
 export const DIST_DIR = process.env.E2E_DIST_DIR
@@ -39,11 +39,8 @@ let sharedBrowser: Browser | null = null;
 
 async function browser(): Promise<Browser> {
   if (!sharedBrowser) {
-    sharedBrowser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: chromiumArgs(),
-    });
+    const { executablePath, args, env } = chromiumLaunch();
+    sharedBrowser = await chromium.launch({ executablePath, args, env, headless: true });
   }
   return sharedBrowser;
 }
@@ -58,15 +55,19 @@ export async function closeBrowser(): Promise<void> {
  * data, and a phone-sized browser page. A stored user is written the way the
  * app writes one: the record in localStorage, the token in session storage.
  */
-export async function startApp(options: { user?: StoredUser } = {}): Promise<App> {
+export async function startApp(
+  // touch false: a plain context of the same size, without touch or mobile emulation.
+  options: { user?: StoredUser; touch?: boolean } = {},
+): Promise<App> {
+  const touch = options.touch ?? true;
   const server = await startServer({ port: 0, staticDir: DIST_DIR });
   const control = new ControlClient(server.url);
   const b = await browser();
   const context = await b.newContext({
     viewport: PHONE,
     deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    isMobile: touch,
+    hasTouch: touch,
     locale: 'zh-CN',
   });
   if (options.user) {
