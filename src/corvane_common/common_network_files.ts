@@ -1,7 +1,6 @@
 // Phone side of the upload files: device files by uri, temporary files in the
 // cache directory, compression by the native image manipulator.
 import { Directory, File, Paths } from 'expo-file-system';
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 /** A picture file on the device. */
 export interface CVFile {
@@ -53,6 +52,8 @@ export async function compressImage(
   file: CVFile,
   q: number,
 ): Promise<{ file: CVFile; remove: () => void }> {
+  // The manipulator loads with the first picture that needs it.
+  const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
   const original = await ImageManipulator.manipulate(file.uri).renderAsync();
   const width = Math.max(1, Math.round((original.width * q) / 100));
   const resized = await ImageManipulator.manipulate(original).resize({ width }).renderAsync();

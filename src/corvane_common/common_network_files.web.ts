@@ -1,6 +1,5 @@
 // Web side of the upload files: pictures are Blobs (a File, or an object with a
 // blob:/data: uri), compression by the image manipulator's canvas version.
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 /** A picture file: an object with a uri, or a Blob/File itself. */
 export type CVFile = { uri: string } | Blob;
@@ -37,6 +36,8 @@ export async function compressImage(
   file: CVFile,
   q: number,
 ): Promise<{ file: CVFile; remove: () => void }> {
+  // The manipulator loads with the first picture that needs it.
+  const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
   const blob = await blobOf(file);
   const url = URL.createObjectURL(blob);
   try {

@@ -1,6 +1,5 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import * as ImagePicker from 'expo-image-picker';
+import type { ImagePickerResult } from 'expo-image-picker';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Animated,
@@ -299,7 +298,9 @@ export function fitWithin(
 type ImageSource = 'camera' | 'album';
 
 async function pickImage(source: ImageSource): Promise<CVFile | null> {
-  let result: ImagePicker.ImagePickerResult;
+  // The picker loads with its first use, not with the first screen.
+  const ImagePicker = await import('expo-image-picker');
+  let result: ImagePickerResult;
   if (source === 'camera') {
     // The web build takes the picture through the browser's own file dialog.
     if (Platform.OS !== 'web') {
@@ -324,6 +325,7 @@ async function pickImage(source: ImageSource): Promise<CVFile | null> {
     return { path: asset.uri, width: asset.width, height: asset.height, mimeType, name };
   }
   // The picker cannot limit the size itself.
+  const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
   const rendered = await ImageManipulator.manipulate(asset.uri).resize(size).renderAsync();
   const saved = await rendered.saveAsync({
     format: png ? SaveFormat.PNG : SaveFormat.JPEG,
