@@ -32,3 +32,34 @@ jest.mock('expo-secure-store', () => {
     __store: store,
   };
 });
+
+// The debug log (the request layer's lines) would bury a failure in the test
+// output. Tests that check it spy on console.log themselves; TEST_DEBUG_LOG=1
+// shows it.
+if (!process.env.TEST_DEBUG_LOG) console.log = () => undefined;
+
+// Without a phone, jest-expo's stand-in for the location module answers
+// nothing. Answer as a phone whose user has turned location off; tests of
+// the location service bring their own answers.
+jest.mock('expo-location', () => {
+  const denied = {
+    status: 'denied',
+    granted: false,
+    canAskAgain: false,
+    expires: 'never',
+    ios: { scope: 'none' },
+    android: { accuracy: 'none' },
+  };
+  return {
+    ...jest.requireActual('expo-location'),
+    getForegroundPermissionsAsync: jest.fn(async () => denied),
+    requestForegroundPermissionsAsync: jest.fn(async () => denied),
+  };
+});
+
+// The phone's text recogniser is a native module; tests script what it reads.
+jest.mock('@react-native-ml-kit/text-recognition', () => ({
+  __esModule: true,
+  default: { recognize: jest.fn(async () => ({ text: '', blocks: [] })) },
+  TextRecognitionScript: { LATIN: 'Latin', CHINESE: 'Chinese' },
+}));
