@@ -147,6 +147,7 @@ export function HSignaturePad({
         onDrawingChange?.(true);
         take(e.x, e.y, true);
       })
+      .onStart((e) => take(e.x, e.y, false))
       .onUpdate((e) => take(e.x, e.y, false))
       .onFinalize(() => {
         controller.end();

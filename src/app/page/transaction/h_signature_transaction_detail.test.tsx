@@ -1,0 +1,162 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { CommonOverlayHost } from '../../../corvane_common/widget/common_show_info';
+import { CVRequestError } from '../../../corvane_common/common_network_request';
+import { HRequest } from '../../h_request';
+import { HTradeModel } from '../../model/h_trade_model';
+import { HSignatureTransactionDetail } from './h_signature_transaction_detail';
+import { base64Decode } from './ticket_codec';
+
+jest.mock('../../h_request', () => ({ HRequest: { tradeTicketUpload: jest.fn() } }));
+const mockPop = jest.fn();
+jest.mock('../../../corvane_common/common_navigator', () => ({
+  ...jest.requireActual('../../../corvane_common/common_navigator'),
+  useCommonPage: () => ({ pageId: 'p', canPop: true, pop: mockPop }),
+}));
+const upload = HRequest.tradeTicketUpload as jest.Mock;
+
+const trade = HTradeModel.fromJson({
+  record_id: '77',
+  month: '202406',
+  chnl_sn: 'S1',
+  order_type_desc: '刷卡消费',
+});
+
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function show() {
+  render(
+    <>
+      <HSignatureTransactionDetail trade={trade} />
+      <CommonOverlayHost />
+    </>,
+  );
+}
+
+function draw(points: [number, number][]) {
+  const [first, ...rest] = points;
+  fireGestureHandler(getByGestureTestId('signature-pad'), [
+    { state: State.BEGAN, x: first[0], y: first[1] },
+    ...rest.map(([x, y]) => ({ state: State.ACTIVE, x, y })),
+    { state: State.END, x: points[points.length - 1][0], y: points[points.length - 1][1] },
+  ]);
+}
+
+/** Width and height of the uploaded 1-bit bitmap. */
+function uploadedSize(call: unknown[]): [number, number] {
+  const bmp = base64Decode(call[2] as string);
+  const view = new DataView(bmp.buffer);
+  expect([bmp[0], bmp[1], view.getUint16(28, true)]).toEqual([0x42, 0x4d, 1]);
+  return [view.getInt32(18, true), -view.getInt32(22, true)];
+}
+
+beforeEach(() => {
+  upload.mockReset();
+  mockPop.mockReset();
+});
+
+test.each([
+  ['the pad was never opened', false],
+  ['"重签" removed the drawing', true],
+])('"提交" when %s: "请签名后点击提交", nothing sent', async (_name, drawn) => {
+  show();
+  if (drawn) {
+    fireEvent.press(screen.getByText('点击此处开始签名'));
+    draw([
+      [10, 10],
+      [50, 60],
+    ]);
+    fireEvent.press(screen.getByText('重签'));
+  }
+  fireEvent.press(screen.getByText('提交'));
+  await flush();
+  expect(screen.getByText('请签名后点击提交')).toBeTruthy();
+  expect(upload).not.toHaveBeenCalled();
+});
+
+test('a drawing inside 200 × 80 goes up as a 204 × 84 bitmap; success leaves once with "补签成功"', async () => {
+  upload.mockResolvedValue({ respcd: '0000' });
+  show();
+  fireEvent.press(screen.getByText('点击此处开始签名'));
+  draw([
+    [20, 30],
+    [120, 110],
+    [220, 70],
+  ]);
+  fireEvent.press(screen.getByText('提交'));
+  await flush();
+  expect(upload).toHaveBeenCalledTimes(1);
+  expect(upload.mock.calls[0].slice(0, 2)).toEqual(['77', '202406']);
+  expect(uploadedSize(upload.mock.calls[0])).toEqual([204, 84]);
+  expect(mockPop).toHaveBeenCalledTimes(1);
+  expect(mockPop).toHaveBeenCalledWith('补签成功');
+});
+
+test('points above or below the pad are not kept; a tap alone is a 4 × 4 drawing', async () => {
+  upload.mockResolvedValue({});
+  show();
+  fireEvent.press(screen.getByText('点击此处开始签名'));
+  draw([
+    [40, 40],
+    [40, -30],
+    [40, 350],
+  ]);
+  fireEvent.press(screen.getByText('提交'));
+  await flush();
+  expect(uploadedSize(upload.mock.calls[0])).toEqual([4, 4]);
+});
+
+test('while an upload is under way "提交" is ignored; a failure shows its text and lets "提交" send again', async () => {
+  const first = deferred<unknown>();
+  upload.mockReturnValueOnce(first.promise).mockResolvedValueOnce({});
+  show();
+  fireEvent.press(screen.getByText('点击此处开始签名'));
+  draw([
+    [10, 10],
+    [30, 30],
+  ]);
+  fireEvent.press(screen.getByText('提交'));
+  await flush();
+  fireEvent.press(screen.getByText('提交'));
+  await flush();
+  expect(upload).toHaveBeenCalledTimes(1);
+  await act(async () => first.reject(new CVRequestError('签名格式错误', 106)));
+  await flush();
+  expect(screen.getByText('签名格式错误')).toBeTruthy();
+  expect(mockPop).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByText('提交'));
+  await flush();
+  expect(upload).toHaveBeenCalledTimes(2);
+  // The same drawing both times.
+  expect(upload.mock.calls[1][2]).toBe(upload.mock.calls[0][2]);
+  expect(mockPop).toHaveBeenCalledTimes(1);
+});
+
+test('an answer after the page was left by hand is dropped: the page does not leave again', async () => {
+  const answer = deferred<unknown>();
+  upload.mockReturnValue(answer.promise);
+  const view = render(<HSignatureTransactionDetail trade={trade} />);
+  fireEvent.press(screen.getByText('点击此处开始签名'));
+  draw([[5, 5]]);
+  fireEvent.press(screen.getByText('提交'));
+  await flush();
+  view.unmount();
+  await act(async () => answer.resolve({}));
+  expect(mockPop).not.toHaveBeenCalled();
+});

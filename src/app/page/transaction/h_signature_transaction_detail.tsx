@@ -1,0 +1,142 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { debugLog } from '../../../corvane_common/common_log';
+import { useCommonPage } from '../../../corvane_common/common_navigator';
+import { CommonScaffold } from '../../../corvane_common/common_page';
+import { loading, showError } from '../../../corvane_common/widget/common_show_info';
+import { FlatButton } from '../../../corvane_common/widget/common_widget_components';
+import { Text } from '../../../corvane_common/widget/cv_text';
+import { HRequest } from '../../h_request';
+import type { HTradeModel } from '../../model/h_trade_model';
+import { Tools } from '../../tool/tools';
+import { HSignaturePad, SignatureController } from '../../widget/h_signature_pad';
+import { MGradientAppBar } from '../../widget/m_gradient_app_bar';
+import { HTradeRows } from './h_trade_rows';
+import { base64Encode } from './ticket_codec';
+
+export const SIGNATURE_RESULT = '补签成功';
+const PAD_HEIGHT = 300;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The drawing as the server takes it: a 1-bit bitmap in padded Base64; null when nothing is drawn. */
+export async function signatureText(controller: SignatureController): Promise<string | null> {
+  const picture = controller.toPicture();
+  if (!picture) return null;
+  const bitmap = await Tools.imageTo1Bitmap(picture);
+  if (!bitmap) return null;
+  return base64Encode(bitmap);
+}
+
+/** The cardholder signs a card trade on the pad; a successful upload closes the page with "补签成功". */
+export function HSignatureTransactionDetail({ trade }: { trade: HTradeModel }) {
+  const page = useCommonPage();
+  const navigation = useContext(NavigationContext);
+  const [started, setStarted] = useState(false);
+  const [drawing, setDrawing] = useState(false);
+  const [controller] = useState(
+    () => new SignatureController({ penColor: '#000000', strokeWidth: 2 }),
+  );
+  const mounted = useRef(true);
+  const left = useRef(false);
+  // From the tap on "提交" until its upload has answered.
+  const submitting = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    // A sideways stroke must draw, not take the page back.
+    navigation?.setOptions({ gestureEnabled: false });
+    return () => {
+      mounted.current = false;
+      controller.dispose();
+    };
+  }, [controller, navigation]);
+
+  const _tradeTicketUpload = useCallback(async (): Promise<string | null> => {
+    const text = await signatureText(controller);
+    if (text === null) showError(null, '请签名后点击提交');
+    return text;
+  }, [controller]);
+
+  const submit = useCallback(async () => {
+    if (submitting.current) return;
+    submitting.current = true;
+    let signature: string | null = null;
+    try {
+      signature = await loading(null, _tradeTicketUpload());
+    } catch (error) {
+      showError(null, errorText(error));
+    }
+    if (signature === null) {
+      submitting.current = false;
+      return;
+    }
+    try {
+      const answer = await HRequest.tradeTicketUpload(
+        trade.recordId ?? '',
+        trade.month ?? '',
+        signature,
+      );
+      debugLog(answer);
+      // Left by hand meanwhile: the answer is dropped; the page leaves once only.
+      if (!mounted.current || left.current) return;
+      left.current = true;
+      page.pop(SIGNATURE_RESULT);
+    } catch (error) {
+      if (mounted.current) showError(null, errorText(error));
+      submitting.current = false;
+    }
+  }, [_tradeTicketUpload, page, trade]);
+
+  return (
+    <CommonScaffold
+      appBar={<MGradientAppBar title="待补签详情" />}
+      testID="page-signature-detail"
+      body={
+        <ScrollView contentContainerStyle={styles.column} scrollEnabled={!drawing}>
+          <View style={styles.area} testID="signature-area">
+            {started ? (
+              <HSignaturePad
+                controller={controller}
+                height={PAD_HEIGHT}
+                onDrawingChange={setDrawing}
+                testID="signature-pad"
+              />
+            ) : (
+              <Pressable
+                style={styles.prompt}
+                onPress={() => setStarted(true)}
+                testID="signature-start"
+              >
+                <Text style={styles.promptText}>点击此处开始签名</Text>
+              </Pressable>
+            )}
+          </View>
+          <View style={styles.buttons}>
+            <FlatButton onPressed={() => controller.clear()} testID="signature-clear">
+              <Text>重签</Text>
+            </FlatButton>
+            <FlatButton onPressed={() => void submit()} testID="signature-submit">
+              <Text>提交</Text>
+            </FlatButton>
+          </View>
+          <HTradeRows trade={trade} />
+          <View style={styles.space} />
+        </ScrollView>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 16 },
+  area: { height: PAD_HEIGHT, alignSelf: 'stretch', backgroundColor: '#FFFFFF' },
+  prompt: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  promptText: { fontSize: 16, color: '#0F193B' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
+  space: { height: 16 },
+});

@@ -1,0 +1,106 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { CommonNavigator } from '../../../corvane_common/common_navigator';
+import { showDatePicker } from '../../../corvane_common/widget/common_date_picker';
+import { CommonOverlayHost } from '../../../corvane_common/widget/common_show_info';
+import { HRequest } from '../../h_request';
+import { MConfig } from '../../m_config';
+import { HSignatureTransactionList } from './h_signature_transaction_list';
+
+jest.mock('../../h_request', () => ({ HRequest: { tradeList10p: jest.fn() } }));
+jest.mock('../../../corvane_common/widget/common_date_picker', () => ({
+  showDatePicker: jest.fn(),
+}));
+const list10p = HRequest.tradeList10p as jest.Mock;
+const picker = showDatePicker as jest.Mock;
+
+function rows(n: number, from = 0) {
+  return Array.from({ length: n }, (_, i) => ({
+    record_id: String(from + i),
+    trade_amt: `${from + i}.00`,
+    pay_state_desc: '交易成功',
+    ctime: '2024-03-05 10:00:00',
+    card_type_desc: '借记卡',
+    month: '202403',
+  }));
+}
+
+async function flush() {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+function show() {
+  render(
+    <>
+      <HSignatureTransactionList />
+      <CommonOverlayHost />
+    </>,
+  );
+}
+
+beforeEach(() => {
+  list10p.mockReset();
+  picker.mockReset();
+  MConfig.fullFeatures = true;
+});
+
+test('after "补签成功" the list says so and reloads page 0 of the month chosen before', async () => {
+  list10p.mockResolvedValue({ data: { info: rows(2) } });
+  const push = jest.spyOn(CommonNavigator, 'pushNamed').mockResolvedValue('补签成功');
+  picker.mockResolvedValue(new Date(2024, 2, 1));
+  show();
+  await flush();
+  fireEvent.press(screen.getByTestId('signature-month'));
+  await flush();
+  expect(screen.getByText('2024年03月')).toBeTruthy();
+  list10p.mockClear();
+  fireEvent.press(screen.getAllByTestId('signature-row')[1]);
+  await flush();
+  expect(push).toHaveBeenCalledWith(
+    '/HSignatureTransactionDetail',
+    expect.objectContaining({ recordId: '1' }),
+  );
+  expect(screen.getByText('补签成功')).toBeTruthy();
+  expect(list10p).toHaveBeenCalledTimes(1);
+  const [page, month] = list10p.mock.calls[0] as [number, Date];
+  expect([page, month.getFullYear(), month.getMonth()]).toEqual([0, 2024, 2]);
+  push.mockRestore();
+});
+
+test('back from the signature page without a result: no message, no reload', async () => {
+  list10p.mockResolvedValue({ data: { info: rows(1) } });
+  const push = jest.spyOn(CommonNavigator, 'pushNamed').mockResolvedValue(undefined);
+  show();
+  await flush();
+  list10p.mockClear();
+  fireEvent.press(screen.getByTestId('signature-row'));
+  await flush();
+  expect(list10p).not.toHaveBeenCalled();
+  expect(screen.queryByText('补签成功')).toBeNull();
+  push.mockRestore();
+});
+
+test('rows show amount, state and time; "商品" on the right with the full-feature flag off', async () => {
+  MConfig.fullFeatures = false;
+  list10p.mockResolvedValue({ data: { info: [{ trade_amt: 88, ctime: null }] } });
+  show();
+  await flush();
+  const row = screen.getByTestId('signature-row');
+  expect(row).toHaveTextContent('88\n-', { exact: false });
+  expect(row).toHaveTextContent(/商品$/);
+});
+
+test('an unreadable answer shows its error and keeps the rows', async () => {
+  list10p.mockResolvedValueOnce({ data: { info: rows(3) } });
+  list10p.mockResolvedValueOnce({ data: { info: [{ pay_state_desc: 5 }] } });
+  picker.mockResolvedValue(new Date(2024, 1, 1));
+  show();
+  await flush();
+  fireEvent.press(screen.getByTestId('signature-month'));
+  await flush();
+  expect(screen.getAllByTestId('signature-row')).toHaveLength(3);
+  expect(screen.getByText('"pay_state_desc" is not a text')).toBeTruthy();
+});

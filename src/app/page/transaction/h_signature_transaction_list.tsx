@@ -1,0 +1,168 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { CommonNavigator } from '../../../corvane_common/common_navigator';
+import { CommonScaffold } from '../../../corvane_common/common_page';
+import { CommonTheme } from '../../../corvane_common/common_theme';
+import { showDatePicker } from '../../../corvane_common/widget/common_date_picker';
+import {
+  CommonRefresh,
+  type CommonRefreshState,
+} from '../../../corvane_common/widget/common_refresh';
+import { showError, showInfo } from '../../../corvane_common/widget/common_show_info';
+import { cvListTile } from '../../../corvane_common/widget/common_widget_components';
+import { Text } from '../../../corvane_common/widget/cv_text';
+import { HRequest } from '../../h_request';
+import { MConfig } from '../../m_config';
+import { asMap } from '../../model/json_read';
+import { HTradeModel } from '../../model/h_trade_model';
+import { MGradientAppBar } from '../../widget/m_gradient_app_bar';
+import { SIGNATURE_RESULT } from './h_signature_transaction_detail';
+import { shown } from './h_trade_rows';
+
+const PAGE_SIZE = 20;
+
+/** "2024年06月": the year and the two-digit month. */
+export function monthLabel(d: Date): string {
+  return `${d.getFullYear()}年${String(d.getMonth() + 1).padStart(2, '0')}月`;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The "info" list of an answer's "data": missing or null is empty; anything else unreadable fails. */
+export function tradeRows(answer: Record<string, unknown>): HTradeModel[] {
+  const data = asMap(answer.data, '"data"');
+  const info = data.info;
+  if (info === undefined || info === null) return [];
+  if (!Array.isArray(info)) throw new TypeError('"info" is not a list');
+  return info.map((item) => HTradeModel.fromJson(item));
+}
+
+function DownArrow() {
+  return (
+    <Svg width={24} height={24} viewBox="0 0 24 24">
+      <Path fill="#0F193B" d="M7 10l5 5 5-5z" />
+    </Svg>
+  );
+}
+
+/** Card trades still lacking the cardholder's signature, month by month. */
+export function HSignatureTransactionList() {
+  const [month, setMonth] = useState(() => new Date());
+  const [rows, setRows] = useState<HTradeModel[]>([]);
+  const [hasMore, setHasMore] = useState(false);
+  const pageNo = useRef(0);
+  const monthRef = useRef(month);
+  const refresh = useRef<CommonRefreshState>(null);
+  const mounted = useRef(true);
+
+  const _loadData = useCallback(async () => {
+    setHasMore(false);
+    try {
+      const answer = await HRequest.tradeList10p(pageNo.current, monthRef.current);
+      if (!mounted.current) return;
+      // The page number is read when the answer arrives.
+      const replace = pageNo.current === 0;
+      const items = tradeRows(answer);
+      if (items.length > 0) pageNo.current += 1;
+      setRows((old) => [...(replace ? [] : old), ...items]);
+      setHasMore(items.length >= PAGE_SIZE);
+    } catch (error) {
+      if (mounted.current) showError(null, errorText(error));
+    }
+  }, []);
+
+  const onRefresh = useCallback(() => {
+    pageNo.current = 0;
+    return _loadData();
+  }, [_loadData]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const frame = requestAnimationFrame(() => refresh.current?.callRefresh());
+    return () => {
+      cancelAnimationFrame(frame);
+      mounted.current = false;
+    };
+  }, []);
+
+  const _selectDateEvent = async () => {
+    const picked = await showDatePicker({
+      format: 'yyyy-MM',
+      initial: monthRef.current,
+      max: new Date(),
+    });
+    if (!picked || !mounted.current) return;
+    monthRef.current = picked;
+    setMonth(picked);
+    refresh.current?.callRefresh();
+  };
+
+  const open = async (trade: HTradeModel) => {
+    const result = await CommonNavigator.pushNamed('/HSignatureTransactionDetail', trade);
+    if (result !== SIGNATURE_RESULT || !mounted.current) return;
+    void showInfo(null, SIGNATURE_RESULT);
+    refresh.current?.callRefresh();
+  };
+
+  const divider = { backgroundColor: CommonTheme.data.divider };
+  return (
+    <CommonScaffold
+      appBar={<MGradientAppBar title="待补签列表" />}
+      backgroundColor="#FFFFFF"
+      testID="page-signature-list"
+      body={
+        <View style={styles.body}>
+          <Pressable
+            style={styles.monthButton}
+            onPress={() => void _selectDateEvent()}
+            testID="signature-month"
+            accessibilityRole="button"
+          >
+            <Text style={styles.monthText}>{monthLabel(month)}</Text>
+            <DownArrow />
+          </Pressable>
+          <CommonRefresh<HTradeModel>
+            ref={refresh}
+            style={styles.body}
+            data={rows}
+            keyExtractor={(_, i) => String(i)}
+            onRefresh={onRefresh}
+            onLoad={hasMore ? _loadData : null}
+            ItemSeparatorComponent={() => <View style={[styles.divider, divider]} />}
+            renderItem={({ item }) =>
+              cvListTile(16, {
+                testID: 'signature-row',
+                title: (
+                  <Text>
+                    {shown(item.tradeAmt)}
+                    {'\n'}
+                    {shown(item.payStateDesc)}
+                  </Text>
+                ),
+                subtitle: <Text>{shown(item.ctime)}</Text>,
+                trailing: <Text>{MConfig.fullFeatures ? shown(item.cardTypeDesc) : '商品'}</Text>,
+                onTap: () => void open(item),
+              })
+            }
+          />
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  monthButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 10,
+  },
+  monthText: { fontSize: 16, color: '#0F193B' },
+  divider: { height: 0.5 },
+});
