@@ -59,8 +59,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     apiHost: env.HMH_API_HOST ?? '',
     webHost: env.HMH_WEB_HOST ?? '',
     restrictedAccount: env.HMH_RESTRICTED_ACCOUNT ?? '',
-    ocrAccessKey: env.HMH_OCR_ACCESS_KEY ?? '',
-    ocrSecretKey: env.HMH_OCR_SECRET_KEY ?? '',
     amapAndroidKey: env.HMH_AMAP_ANDROID_KEY ?? '',
     amapIosKey: env.HMH_AMAP_IOS_KEY ?? '',
   },

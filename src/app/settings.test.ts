@@ -18,6 +18,6 @@ test.each([
 });
 
 test('keys and the restricted account come from the settings only', () => {
-  expect(loadSettings({}).ocrAccessKey).toBe('');
+  expect(loadSettings({}).amapAndroidKey).toBe('');
   expect(loadSettings({ restrictedAccount: '13900000000' }).restrictedAccount).toBe('13900000000');
 });

@@ -11,8 +11,6 @@ interface SettingsShape {
   /** Host of the in-app web pages (agreements, notices). */
   webHost: string;
   restrictedAccount: string;
-  ocrAccessKey: string;
-  ocrSecretKey: string;
   amapAndroidKey: string;
   amapIosKey: string;
 }
@@ -33,8 +31,6 @@ export function loadSettings(extra: Extra = readExtra()): SettingsShape {
     apiHost,
     webHost: extra.webHost || apiHost,
     restrictedAccount: extra.restrictedAccount ?? '',
-    ocrAccessKey: extra.ocrAccessKey ?? '',
-    ocrSecretKey: extra.ocrSecretKey ?? '',
     amapAndroidKey: extra.amapAndroidKey ?? '',
     amapIosKey: extra.amapIosKey ?? '',
   };

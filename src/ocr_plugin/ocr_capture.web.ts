@@ -10,5 +10,5 @@ export async function captureCardPicture(): Promise<CapturedPicture> {
   });
   const asset = picked.canceled ? null : picked.assets[0];
   if (!asset?.base64) return { kind: 'cancelled' };
-  return { kind: 'picture', bytes: base64ToBytes(asset.base64) };
+  return { kind: 'picture', bytes: base64ToBytes(asset.base64), uri: asset.uri };
 }

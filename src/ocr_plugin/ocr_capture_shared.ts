@@ -1,5 +1,11 @@
+/** A card picture: its encoded bytes, and where the platform keeps it. */
+export interface PictureToRead {
+  bytes: Uint8Array;
+  uri: string;
+}
+
 export type CapturedPicture =
-  | { kind: 'picture'; bytes: Uint8Array }
+  | ({ kind: 'picture' } & PictureToRead)
   | { kind: 'cancelled' }
   | { kind: 'failed'; message: string };
 

@@ -1,25 +1,16 @@
-// Stand-in for the native OCR component, which is a vendor SDK that cannot be
-// built into this app. It answers in the native component's own forms: the
-// flat Android form on Android and the nested iOS form everywhere else. Its
-// recognition is a fixed sample; only the captured picture is real.
-// Tests (and the browser tests) queue scripted answers instead.
+// Native side of the OCR channel: takes the card's picture, reads its text on
+// the device (ML Kit on phones, tesseract.js in the web build) and answers in
+// the component's own forms: the flat Android form on Android and the nested
+// iOS form everywhere else. Tests may queue scripted answers instead.
 import { Platform } from 'react-native';
 
 import { captureCardPicture } from './ocr_capture';
+import { OcrRecognizerError, RECOGNITION_FAILED } from './ocr_recognizer_errors';
 
 type Answer = unknown | (() => unknown | Promise<unknown>);
 
 const scripted: Answer[] = [];
-let keysGiven = false;
-
-/** Fixed recognition of the stand-in (a specimen identity card and bank card). */
-export const OCR_STAND_IN_SAMPLE = {
-  name: '示例用户',
-  address: '北京市东城区示例路1号',
-  idNumber: '11010519491231002X',
-  bankCardNumber: '6222 0210 0000 0000 017',
-  bankName: '中国工商银行',
-} as const;
+let initialised = false;
 
 export const OcrStandIn = {
   /** Queues the answer of the next reading call (a value, or a function giving one). */
@@ -29,43 +20,51 @@ export const OcrStandIn = {
   clearScript(): void {
     scripted.length = 0;
   },
-  /** Whether "initOcrSdk" has handed over both keys (the keys themselves are not kept). */
+  /** Whether "initOcrSdk" has been called. */
   get initialised(): boolean {
-    return keysGiven;
+    return initialised;
   },
 };
 
-function sampleAnswer(method: string, image: Uint8Array): unknown {
-  const s = OCR_STAND_IN_SAMPLE;
+export const OCR_READY = '文字识别已就绪';
+
+async function readPicture(method: string, picture: { bytes: Uint8Array; uri: string }) {
+  // Both load on first use: the recogniser and the bank name list stay out of
+  // the app's first load.
+  const [{ recognizeText }, extract] = await Promise.all([
+    import('./ocr_recognizer'),
+    import('./ocr_extract'),
+  ]);
+  const lines = await recognizeText(picture);
+  const image = picture.bytes;
   const android = Platform.OS === 'android';
   if (method === 'captureIdCardFront') {
+    const f = extract.extractIdCard(lines);
     return android
-      ? { image, json: JSON.stringify({ name: s.name, address: s.address, idNumber: s.idNumber }) }
+      ? { image, json: JSON.stringify({ name: f.name, address: f.address, idNumber: f.idNumber }) }
       : {
           image,
           json: {
             words_result: {
-              姓名: { words: s.name },
-              住址: { words: s.address },
-              公民身份号码: { words: s.idNumber },
+              姓名: { words: f.name },
+              住址: { words: f.address },
+              公民身份号码: { words: f.idNumber },
             },
           },
         };
   }
+  const f = extract.extractBankCard(lines);
   return android
-    ? { image, json: JSON.stringify({ bankCardNumber: s.bankCardNumber, bankName: s.bankName }) }
-    : { image, json: { result: { bank_card_number: s.bankCardNumber, bank_name: s.bankName } } };
+    ? { image, json: JSON.stringify({ bankCardNumber: f.bankCardNumber, bankName: f.bankName }) }
+    : { image, json: { result: { bank_card_number: f.bankCardNumber, bank_name: f.bankName } } };
 }
 
-export async function ocrNativeHandler(method: string, args: unknown): Promise<unknown> {
+export async function ocrNativeHandler(method: string): Promise<unknown> {
   if (method === 'initOcrSdk') {
-    const keys = (args ?? {}) as { ak?: unknown; sk?: unknown };
-    keysGiven =
-      typeof keys.ak === 'string' &&
-      keys.ak !== '' &&
-      typeof keys.sk === 'string' &&
-      keys.sk !== '';
-    return keysGiven ? '识别组件(替身)已就绪' : '识别组件(替身)未配置密钥';
+    // Recognition runs on the device and needs no account; the recogniser
+    // itself loads when the first card is read.
+    initialised = true;
+    return OCR_READY;
   }
   if (method !== 'captureIdCardFront' && method !== 'recognizeBankCard') {
     throw new Error(`unknown method ${method}`);
@@ -77,5 +76,10 @@ export async function ocrNativeHandler(method: string, args: unknown): Promise<u
   const picture = await captureCardPicture();
   if (picture.kind === 'cancelled') return null;
   if (picture.kind === 'failed') return picture.message;
-  return sampleAnswer(method, picture.bytes);
+  try {
+    return await readPicture(method, picture);
+  } catch (e) {
+    // A text answer reaches the caller as the message it shows.
+    return e instanceof OcrRecognizerError ? e.message : RECOGNITION_FAILED;
+  }
 }

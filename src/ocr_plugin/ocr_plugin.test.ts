@@ -1,23 +1,16 @@
 import { Platform } from 'react-native';
 
 import { MissingPluginException } from '../scan_plugin/method_channel';
-import { OcrStandIn } from './ocr_native';
+import { OCR_READY, OcrStandIn } from './ocr_native';
 import { OcrFailure, OcrPlugin, readOcrAnswer } from './ocr_plugin';
-
-const TEST_AK = 'TESTak0123456789abcdefXY';
-const TEST_SK = 'TESTskabcdefghijklmnopqrstuvwxyz';
-
-jest.mock('../app/settings', () => ({
-  Settings: {
-    ocrAccessKey: 'TESTak0123456789abcdefXY',
-    ocrSecretKey: 'TESTskabcdefghijklmnopqrstuvwxyz',
-  },
-}));
 
 jest.mock('expo-image-picker', () => ({
   CameraType: { back: 'back', front: 'front' },
   requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
-  launchCameraAsync: jest.fn(async () => ({ canceled: false, assets: [{ base64: '/9j/' }] })),
+  launchCameraAsync: jest.fn(async () => ({
+    canceled: false,
+    assets: [{ base64: '/9j/', uri: 'file:///cache/card.jpg' }],
+  })),
 }));
 
 const IMG = new Uint8Array([0xff, 0xd8, 0xff]);
@@ -148,21 +141,16 @@ describe('OcrPlugin over the channel', () => {
     jest.restoreAllMocks();
   });
 
-  test('initOcrSdk hands over both keys and never logs them', async () => {
-    const logged: unknown[] = [];
-    for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-      jest.spyOn(console, level).mockImplementation((...parts) => logged.push(...parts));
-    }
+  test('initOcrSdk asks the native side to get ready and answers its text', async () => {
     const seen: unknown[] = [];
     const original = OcrPlugin.channel.invokeMethod.bind(OcrPlugin.channel);
     jest.spyOn(OcrPlugin.channel, 'invokeMethod').mockImplementation((method, args) => {
       seen.push([method, args]);
       return original(method, args);
     });
-    expect(await OcrPlugin.initOcrSdk()).toBe('识别组件(替身)已就绪');
-    expect(seen).toEqual([['initOcrSdk', { ak: TEST_AK, sk: TEST_SK }]]);
+    expect(await OcrPlugin.initOcrSdk()).toBe(OCR_READY);
+    expect(seen).toEqual([['initOcrSdk', undefined]]);
     expect(OcrStandIn.initialised).toBe(true);
-    expect(JSON.stringify(logged)).not.toMatch(/TESTak|TESTsk/);
   });
 
   test.each([
@@ -193,31 +181,91 @@ describe('OcrPlugin over the channel', () => {
   });
 });
 
-describe('native stand-in without a script', () => {
+describe('reading the picture on the device', () => {
   const picker = jest.requireMock('expo-image-picker');
+  const mlKit = jest.requireMock('@react-native-ml-kit/text-recognition').default;
+  // ML Kit's answer: each line with its place on the picture.
+  const read = (...rows: [string, number, number][]) => ({
+    text: rows.map((r) => r[0]).join('\n'),
+    blocks: rows.map(([text, top, left]) => ({
+      text,
+      lines: [{ text, frame: { top, left, width: 100, height: 30 }, elements: [] }],
+    })),
+  });
+  // A made-up card: region 990101 belongs to no region.
+  const idCard = read(
+    ['公民身份号码', 400, 56],
+    ['990101199003071237', 396, 246],
+    ['林晓舟', 60, 150],
+    ['姓名', 66, 56],
+    ['住址', 246, 56],
+    ['江海省青山市白云区', 240, 150],
+    ['东风路88号', 300, 150],
+  );
+
+  afterEach(() => mlKit.recognize.mockReset());
+
+  test.each([
+    ['android', 'android'],
+    ['ios', 'ios'],
+  ])('the identity card read on %s reaches the caller in its fields', async (os) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    mlKit.recognize.mockResolvedValueOnce(idCard);
+    expect(await OcrPlugin.captureIdCardFront()).toEqual({
+      image: IMG,
+      name: '林晓舟',
+      id_number: '990101199003071237',
+      address: '江海省青山市白云区东风路88号',
+    });
+    expect(mlKit.recognize).toHaveBeenCalledWith('file:///cache/card.jpg', 'Chinese');
+  });
+
+  test('a bank card: number and listed bank name', async () => {
+    mlKit.recognize.mockResolvedValueOnce(
+      read(['城市商业银行', 40, 130], ['6200 0012 3456 7890 128', 280, 48]),
+    );
+    expect(await OcrPlugin.recognizeBankCard()).toEqual({
+      image: IMG,
+      bank_card_number: '6200001234567890128',
+      bank_name: '城市商业银行',
+    });
+  });
 
   test.each(['android', 'ios'])(
-    'answers the sample recognition in the %s form with the captured picture',
+    'nothing readable on %s gives the empty fields, not a failure',
     async (os) => {
       jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+      mlKit.recognize.mockResolvedValue({ text: '', blocks: [] });
       expect(await OcrPlugin.captureIdCardFront()).toEqual({
         image: IMG,
-        name: '示例用户',
-        id_number: '11010519491231002X',
-        address: '北京市东城区示例路1号',
+        name: '',
+        id_number: '',
+        address: '',
       });
       expect(await OcrPlugin.recognizeBankCard()).toEqual({
         image: IMG,
-        bank_card_number: '6222021000000000017',
-        bank_name: '中国工商银行',
+        bank_card_number: null,
+        bank_name: null,
       });
     },
   );
+
+  test('a recogniser that fails to load fails the call with a Chinese message', async () => {
+    mlKit.recognize.mockImplementationOnce(() => {
+      throw new Error('not linked');
+    });
+    await expect(OcrPlugin.captureIdCardFront()).rejects.toThrow('文字识别组件加载失败,请稍后重试');
+    mlKit.recognize.mockRejectedValueOnce(new Error('decode'));
+    await expect(OcrPlugin.recognizeBankCard()).rejects.toThrow(
+      '无法识别这张图片,请换一张清晰的卡片照片',
+    );
+  });
 
   test('leaving the camera gives the empty map; no camera permission fails with a text', async () => {
     picker.launchCameraAsync.mockResolvedValueOnce({ canceled: true, assets: null });
     expect(await OcrPlugin.recognizeBankCard()).toEqual({});
     picker.requestCameraPermissionsAsync.mockResolvedValueOnce({ granted: false });
     await expect(OcrPlugin.captureIdCardFront()).rejects.toThrow('未获得相机权限,无法识别');
+    expect(mlKit.recognize).not.toHaveBeenCalled();
   });
 });

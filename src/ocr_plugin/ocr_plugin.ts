@@ -1,6 +1,5 @@
 import { Platform } from 'react-native';
 
-import { Settings } from '../app/settings';
 import { MethodChannel } from '../scan_plugin/method_channel';
 import { ocrNativeHandler } from './ocr_native';
 
@@ -106,20 +105,9 @@ export function readOcrAnswer(answer: unknown, kind: CardKind, android: boolean)
 export class OcrPlugin {
   static readonly channel = channel;
 
-  static get accessKey(): string {
-    return Settings.ocrAccessKey;
-  }
-
-  static get secretKey(): string {
-    return Settings.ocrSecretKey;
-  }
-
-  /** Hands the OCR account's keys to the native side; answers its text. */
+  /** Readies the native side; answers its text. Reading needs no account keys. */
   static async initOcrSdk(): Promise<string | null> {
-    const answer = await channel.invokeMethod('initOcrSdk', {
-      ak: OcrPlugin.accessKey,
-      sk: OcrPlugin.secretKey,
-    });
+    const answer = await channel.invokeMethod('initOcrSdk');
     if (answer !== null && typeof answer !== 'string') {
       throw new TypeError('initOcrSdk answered something other than a text');
     }
