@@ -1,0 +1,237 @@
+/**
+ * The bank and branch choice of the settlement card forms, with the rules for a
+ * bank read from the card photo.
+ *
+ *   const bank = useBankBranchChoice({
+ *     initial: { bank: record.shortBankName, branchName: record.bankName, branchCode: record.bankCode },
+ *     region: () => region,          // read at tap time: provinceName, cityName, cityId
+ *   });
+ *   const region = useRegionPickers({ variant: 'card', …, onClearDependents: bank.clearBranch });
+ *
+ *   bank.bankText              the bank field (the bank list's name); only asks for branches, never sent
+ *   bank.branchName / branchCode   what is sent as the card's bank
+ *   bank._selectBankName()     pick list "选择银行" over "util/bank/list"; a choice drops the branch
+ *   bank._selectBankBranch()   pick list "选择支行" over "util/branch_bank/list" by bank, city and
+ *                              province names ("请先选择开户行" / "请先选择城市" first)
+ *   bank.applyOcrBank(name)    a bank read by the OCR: fills the field only when it equals an
+ *                              entry of the bank name list; a different bank drops the branch
+ *   bank.clearBranch()         drops the chosen branch, its list and its field
+ *
+ * The bank list stays for the form's life; the branch list until a bank,
+ * province or city choice (or another bank read from the card) drops it.
+ */
+import { useEffect, useReducer, useState } from 'react';
+import { Keyboard } from 'react-native';
+
+import { CommonNavigator } from '../../../corvane_common/common_navigator';
+import type { CVAnswer } from '../../../corvane_common/common_network_request';
+import { CommonPageRoute } from '../../../corvane_common/common_page_route';
+import { loading, showError } from '../../../corvane_common/widget/common_show_info';
+import { HRequest } from '../../h_request';
+import { textForm } from '../../model/json_read';
+import { HMerchantSelectSearch } from './h_merchant_select_search';
+import { RealNameAddress } from './h_real_name_address';
+
+export interface BankBranchInitial {
+  bank?: string | null;
+  branchName?: string | null;
+  branchCode?: string | null;
+}
+
+/** What the branch request and its test read of the form's region. */
+export interface BankRegion {
+  provinceName: string | null;
+  cityName: string | null;
+  cityId: string | null;
+}
+
+export interface UseBankBranchChoiceOptions {
+  initial?: BankBranchInitial;
+  region: () => BankRegion;
+}
+
+export interface BankBranchChoice {
+  bankText: string;
+  branchName: string | null;
+  branchCode: string | null;
+  /** The branch field. */
+  branchText: string;
+  bankList: unknown[] | null;
+  branchList: unknown[] | null;
+  _selectBankName(): Promise<void>;
+  _selectBankBranch(): Promise<void>;
+  applyOcrBank(name: string | null | undefined): void;
+  clearBranch(): void;
+}
+
+/**
+ * The bank field after a bank read from the card photo, and whether the branch
+ * must go: only a name that equals an entry of the bank name list fills the
+ * field, and a filled bank other than the one shown drops the branch of the old one.
+ */
+export function ocrBankRule(
+  current: string,
+  read: string | null | undefined,
+): { bankText: string; dropBranch: boolean } {
+  if (read === null || read === undefined || read === '') {
+    return { bankText: current, dropBranch: false };
+  }
+  if (!RealNameAddress.isInBankNameList(read)) return { bankText: current, dropBranch: false };
+  return { bankText: read, dropBranch: read !== current };
+}
+
+function listOf(answer: CVAnswer): unknown[] | null {
+  const data = answer.data;
+  if (data === undefined || data === null) return null;
+  if (!Array.isArray(data)) throw new TypeError('数据解析出错.');
+  return data;
+}
+
+function entryField(entry: unknown, key: string): string | null {
+  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return null;
+  return textForm((entry as Record<string, unknown>)[key]);
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The bank and branch state of one form; it lives as long as the form. */
+class BankBranchStore {
+  bankText: string;
+  branchName: string | null;
+  branchCode: string | null;
+  branchText: string;
+  bankList: unknown[] | null = null;
+  branchList: unknown[] | null = null;
+  mounted = true;
+  redraw: () => void = () => undefined;
+
+  setOptions(options: UseBankBranchChoiceOptions): void {
+    this.options = options;
+  }
+
+  /** Links the store to its mounted form; the returned call unlinks it. */
+  attach(redraw: () => void): () => void {
+    this.mounted = true;
+    this.redraw = redraw;
+    return () => {
+      this.mounted = false;
+    };
+  }
+
+  constructor(public options: UseBankBranchChoiceOptions) {
+    const i = options.initial ?? {};
+    this.bankText = i.bank ?? '';
+    this.branchName = i.branchName ?? null;
+    this.branchCode = i.branchCode ?? null;
+    this.branchText = i.branchName ?? '';
+  }
+
+  clearBranch = (): void => {
+    this.branchList = null;
+    this.branchName = '';
+    this.branchCode = '';
+    this.branchText = '';
+    this.redraw();
+  };
+
+  private async load(path: string, params: Record<string, string | null> | null) {
+    try {
+      const list = listOf(await loading(null, HRequest.get(path, params)));
+      return this.mounted ? list : null;
+    } catch (e) {
+      if (this.mounted) showError(null, errorText(e));
+      return null;
+    }
+  }
+
+  _selectBankName = async (): Promise<void> => {
+    Keyboard.dismiss();
+    if (this.bankList === null) this.bankList = await this.load('util/bank/list', null);
+    const list = this.bankList;
+    if (list === null || !this.mounted) return;
+    const names = list.map((e) => textForm(e) ?? '');
+    void CommonNavigator.push(
+      new CommonPageRoute(() => (
+        <HMerchantSelectSearch
+          title="选择银行"
+          items={names}
+          onSelect={(i) => {
+            CommonNavigator.pop();
+            if (!this.mounted) return;
+            this.bankText = names[i];
+            this.clearBranch();
+          }}
+        />
+      )),
+    );
+  };
+
+  _selectBankBranch = async (): Promise<void> => {
+    Keyboard.dismiss();
+    if (this.bankText === '') {
+      showError(null, '请先选择开户行');
+      return;
+    }
+    const region = this.options.region();
+    if (region.cityId === null) {
+      showError(null, '请先选择城市');
+      return;
+    }
+    if (this.branchList === null) {
+      this.branchList = await this.load('util/branch_bank/list', {
+        short_bank_name: this.bankText,
+        city: region.cityName,
+        province: region.provinceName,
+      });
+    }
+    const list = this.branchList;
+    if (list === null || !this.mounted) return;
+    const names = list.map((e) => entryField(e, 'name') ?? '');
+    void CommonNavigator.push(
+      new CommonPageRoute(() => (
+        <HMerchantSelectSearch
+          title="选择支行"
+          items={names}
+          onSelect={(i) => {
+            CommonNavigator.pop();
+            if (!this.mounted) return;
+            this.branchName = entryField(list[i], 'name');
+            this.branchCode = entryField(list[i], 'bank_code');
+            this.branchText = this.branchName ?? '';
+            this.redraw();
+          }}
+        />
+      )),
+    );
+  };
+
+  applyOcrBank = (name: string | null | undefined): void => {
+    const rule = ocrBankRule(this.bankText, name);
+    this.bankText = rule.bankText;
+    if (rule.dropBranch) this.clearBranch();
+    else this.redraw();
+  };
+}
+
+export function useBankBranchChoice(options: UseBankBranchChoiceOptions): BankBranchChoice {
+  const [store] = useState(() => new BankBranchStore(options));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    store.setOptions(options);
+  });
+  useEffect(() => store.attach(redraw), [store]);
+  return {
+    bankText: store.bankText,
+    branchName: store.branchName,
+    branchCode: store.branchCode,
+    branchText: store.branchText,
+    bankList: store.bankList,
+    branchList: store.branchList,
+    _selectBankName: store._selectBankName,
+    _selectBankBranch: store._selectBankBranch,
+    applyOcrBank: store.applyOcrBank,
+    clearBranch: store.clearBranch,
+  };
+}
