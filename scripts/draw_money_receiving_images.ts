@@ -1,0 +1,180 @@
+// Draws the pictures of the money receiving pages: the two pay type emblems
+// (plain marks, no service's logo), the two payment results and the steps of
+// opening fast settlement.
+// Run: npx tsx scripts/draw_money_receiving_images.ts
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+import { writePng, type Pixel } from './png';
+
+type Shape = (x: number, y: number) => boolean;
+type Paint = Pixel | ((x: number, y: number) => Pixel);
+interface Layer {
+  shape: Shape;
+  paint: Paint;
+}
+
+const clear: Pixel = [0, 0, 0, 0];
+const white: Pixel = [255, 255, 255, 255];
+
+function over(dst: Pixel, src: Pixel): Pixel {
+  const sa = src[3] / 255;
+  const da = dst[3] / 255;
+  const oa = sa + da * (1 - sa);
+  if (oa === 0) return clear;
+  const c = (i: number) => (src[i] * sa + dst[i] * da * (1 - sa)) / oa;
+  return [c(0), c(1), c(2), oa * 255];
+}
+
+function draw(path: string, w: number, h: number, layers: Layer[], ss = 3): void {
+  mkdirSync(dirname(path), { recursive: true });
+  writePng(path, w, h, (px, py) => {
+    const acc = [0, 0, 0, 0];
+    for (let sy = 0; sy < ss; sy++) {
+      for (let sx = 0; sx < ss; sx++) {
+        const x = px + (sx + 0.5) / ss;
+        const y = py + (sy + 0.5) / ss;
+        let c: Pixel = clear;
+        for (const l of layers) {
+          if (l.shape(x, y)) c = over(c, typeof l.paint === 'function' ? l.paint(x, y) : l.paint);
+        }
+        acc[0] += c[0] * c[3];
+        acc[1] += c[1] * c[3];
+        acc[2] += c[2] * c[3];
+        acc[3] += c[3];
+      }
+    }
+    const a = acc[3] / (ss * ss);
+    if (a === 0) return clear;
+    return [
+      Math.round(acc[0] / acc[3]),
+      Math.round(acc[1] / acc[3]),
+      Math.round(acc[2] / acc[3]),
+      Math.round(a),
+    ];
+  });
+}
+
+const circle =
+  (cx: number, cy: number, r: number): Shape =>
+  (x, y) =>
+    Math.hypot(x - cx, y - cy) <= r;
+const ring =
+  (cx: number, cy: number, r: number, t: number): Shape =>
+  (x, y) =>
+    Math.abs(Math.hypot(x - cx, y - cy) - r) <= t / 2;
+const segment =
+  (x1: number, y1: number, x2: number, y2: number, w: number): Shape =>
+  (x, y) => {
+    const dx = x2 - x1;
+    const dy = y2 - y1;
+    const k = Math.min(1, Math.max(0, ((x - x1) * dx + (y - y1) * dy) / (dx * dx + dy * dy)));
+    return Math.hypot(x - (x1 + k * dx), y - (y1 + k * dy)) <= w / 2;
+  };
+const roundRect =
+  (l: number, t: number, r: number, b: number, rad: number): Shape =>
+  (x, y) => {
+    if (x < l || x > r || y < t || y > b) return false;
+    const cx = Math.min(Math.max(x, l + rad), r - rad);
+    const cy = Math.min(Math.max(y, t + rad), b - rad);
+    return Math.hypot(x - cx, y - cy) <= rad;
+  };
+const union =
+  (...s: Shape[]): Shape =>
+  (x, y) =>
+    s.some((f) => f(x, y));
+const all: Shape = () => true;
+
+const blue: Pixel = [0x3d, 0x86, 0xf7, 255];
+const green: Pixel = [0x2e, 0xb8, 0x5c, 255];
+const orange: Pixel = [0xf5, 0x9a, 0x23, 255];
+const paleBlue: Pixel = [0xe9, 0xf2, 0xff, 255];
+const grey: Pixel = [0xc8, 0xcd, 0xd6, 255];
+
+// A yuan sign centred on (cx, cy) in a box of side s.
+function yuan(cx: number, cy: number, s: number, w: number): Shape {
+  const u = s / 100;
+  return union(
+    segment(cx - 26 * u, cy - 40 * u, cx, cy - 6 * u, w),
+    segment(cx + 26 * u, cy - 40 * u, cx, cy - 6 * u, w),
+    segment(cx, cy - 6 * u, cx, cy + 42 * u, w),
+    segment(cx - 24 * u, cy + 4 * u, cx + 24 * u, cy + 4 * u, w),
+    segment(cx - 24 * u, cy + 22 * u, cx + 24 * u, cy + 22 * u, w),
+  );
+}
+
+// Pay type emblems, 60 x 60 (shown 20 high): a coin on a blue or a green tile.
+{
+  const S = 60;
+  draw('images/public/alipay_icon.png', S, S, [
+    { shape: roundRect(0, 0, S, S, 12), paint: blue },
+    { shape: ring(30, 30, 19, 4.5), paint: white },
+    { shape: yuan(30, 30, 28, 4.5), paint: white },
+  ]);
+  draw('images/public/wx_icon.png', S, S, [
+    { shape: roundRect(0, 0, S, S, 12), paint: green },
+    { shape: roundRect(13, 17, 47, 43, 5), paint: white },
+    { shape: roundRect(17, 25, 43, 30, 1), paint: green },
+    { shape: circle(38, 37, 2.5), paint: green },
+  ]);
+}
+
+// Payment results, 400 x 400 (shown 200 high): a tick on green, an hourglass-free clock on orange.
+{
+  const S = 400;
+  draw('images/skn_pay_s.png', S, S, [
+    { shape: circle(200, 200, 180), paint: [0x2e, 0xb8, 0x5c, 40] },
+    { shape: circle(200, 200, 140), paint: green },
+    { shape: segment(135, 205, 180, 250, 26), paint: white },
+    { shape: segment(180, 250, 270, 155, 26), paint: white },
+  ]);
+  draw('images/skn_pay_e.png', S, S, [
+    { shape: circle(200, 200, 180), paint: [0xf5, 0x9a, 0x23, 40] },
+    { shape: circle(200, 200, 140), paint: orange },
+    { shape: ring(200, 200, 85, 18), paint: white },
+    { shape: segment(200, 200, 200, 140, 18), paint: white },
+    { shape: segment(200, 200, 245, 225, 18), paint: white },
+  ]);
+}
+
+// Steps of opening fast settlement, 750 x 1334 (shown page wide): three numbered
+// cards joined by arrows, each with bars standing for its lines.
+{
+  const W = 750;
+  const H = 1334;
+  const layers: Layer[] = [{ shape: all, paint: paleBlue }];
+  const digit = (n: number, cx: number, cy: number): Shape => {
+    if (n === 1)
+      return union(segment(cx, cy - 22, cx, cy + 22, 8), segment(cx - 8, cy - 14, cx, cy - 22, 8));
+    if (n === 2)
+      return union(
+        segment(cx - 14, cy - 22, cx + 14, cy - 22, 8),
+        segment(cx + 14, cy - 22, cx + 14, cy, 8),
+        segment(cx + 14, cy, cx - 14, cy, 8),
+        segment(cx - 14, cy, cx - 14, cy + 22, 8),
+        segment(cx - 14, cy + 22, cx + 14, cy + 22, 8),
+      );
+    return union(
+      segment(cx - 14, cy - 22, cx + 14, cy - 22, 8),
+      segment(cx + 14, cy - 22, cx + 14, cy + 22, 8),
+      segment(cx - 10, cy, cx + 14, cy, 8),
+      segment(cx - 14, cy + 22, cx + 14, cy + 22, 8),
+    );
+  };
+  for (let i = 0; i < 3; i++) {
+    const top = 120 + i * 380;
+    layers.push({ shape: roundRect(60, top, 690, top + 280, 24), paint: white });
+    layers.push({ shape: circle(150, top + 90, 44), paint: blue });
+    layers.push({ shape: digit(i + 1, 150, top + 90), paint: white });
+    layers.push({ shape: roundRect(230, top + 70, 600, top + 100, 15), paint: blue });
+    layers.push({ shape: roundRect(110, top + 160, 640, top + 180, 10), paint: grey });
+    layers.push({ shape: roundRect(110, top + 210, 520, top + 230, 10), paint: grey });
+    if (i < 2) {
+      const y = top + 300;
+      layers.push({ shape: segment(375, y, 375, y + 60, 10), paint: blue });
+      layers.push({ shape: segment(350, y + 38, 375, y + 62, 10), paint: blue });
+      layers.push({ shape: segment(400, y + 38, 375, y + 62, 10), paint: blue });
+    }
+  }
+  draw('images/transaction_back.png', W, H, layers, 2);
+}

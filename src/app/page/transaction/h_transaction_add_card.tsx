@@ -1,0 +1,206 @@
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { CommonNavigator, useCommonPage } from '../../../corvane_common/common_navigator';
+import { CommonScaffold } from '../../../corvane_common/common_page';
+import { loading, showError } from '../../../corvane_common/widget/common_show_info';
+import { cvListTile, FlatButton } from '../../../corvane_common/widget/common_widget_components';
+import { Text, TextInput } from '../../../corvane_common/widget/cv_text';
+import { OcrPlugin } from '../../../ocr_plugin/ocr_plugin';
+import { HRequest } from '../../h_request';
+import { HRealNameModel } from '../../model/h_real_name_model';
+import { HMerchantSaveSuccess } from '../real_name/h_merchant_save_success';
+import { closeMoneyReceiving } from './money_receiving_link';
+
+const SCAN_CODE = require('../../../../images/scan-code.png') as ImageSourcePropType;
+const LABEL_FILLED = '#0F193B';
+const LABEL_EMPTY = '#D50000';
+const RULE = '#EEEEEE';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export interface HTransactionAddCardProps {
+  /** The merchant record handed over by the route; loaded at start when none. */
+  merchantRecord?: HRealNameModel | null;
+}
+
+/** "开通快速收款": a credit card number and its reserved mobile open fast settlement. */
+export function HTransactionAddCard({ merchantRecord = null }: HTransactionAddCardProps) {
+  const page = useCommonPage();
+  const [record, setRecord] = useState<HRealNameModel | null>(merchantRecord);
+  const [cardNo, setCardNo] = useState('');
+  const [mobile, setMobile] = useState('');
+  // The labels follow the fields as they stood at the page's last redraw of its own:
+  // at the start and when the record's load ends, not at every key.
+  const [labelsFrom, setLabelsFrom] = useState({ cardNo: '', mobile: '' });
+  const fields = useRef({ cardNo: '', mobile: '' });
+  const changeCardNo = (text: string) => {
+    fields.current.cardNo = text;
+    setCardNo(text);
+  };
+  const changeMobile = (text: string) => {
+    fields.current.mobile = text;
+    setMobile(text);
+  };
+  const mounted = useRef(true);
+  const buildContext = fields;
+
+  useEffect(() => {
+    mounted.current = true;
+    if (merchantRecord === null) {
+      loading(buildContext, HRequest.merchantProfileInfo())
+        .then(
+          (answer) => {
+            const data = answer.data;
+            if (mounted.current) {
+              setRecord(HRealNameModel.fromJson(data as Record<string, unknown> | null));
+            }
+          },
+          (error: unknown) => {
+            if (mounted.current) showError(buildContext, errorText(error));
+          },
+        )
+        .catch((error: unknown) => {
+          if (mounted.current) showError(buildContext, errorText(error));
+        })
+        .finally(() => {
+          if (mounted.current) setLabelsFrom({ ...fields.current });
+        });
+    }
+    return () => {
+      mounted.current = false;
+    };
+    // The record argument is fixed for the page's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _selectImageAction = async () => {
+    let result: Awaited<ReturnType<typeof OcrPlugin.recognizeBankCard>> | null;
+    try {
+      result = await OcrPlugin.recognizeBankCard();
+    } catch (error) {
+      if (mounted.current) showError(buildContext, errorText(error));
+      return;
+    }
+    const number = (result as Record<string, unknown> | null)?.bank_card_number;
+    if (mounted.current && typeof number === 'string' && number !== '') changeCardNo(number);
+  };
+
+  const _merchantCreditCardReal = async () => {
+    const card = cardNo;
+    const phone = mobile;
+    if (card === '') {
+      showError(buildContext, '请填写您的信用卡卡号');
+      return;
+    }
+    if (phone === '') {
+      showError(buildContext, '请填写预留手机号');
+      return;
+    }
+    try {
+      await loading(
+        buildContext,
+        HRequest.post('merchant/lmp/open', { card_no: card, bank_mobile: phone }),
+      );
+    } catch (error) {
+      if (mounted.current) showError(buildContext, errorText(error));
+      return;
+    }
+    // This form and the money receiving page below it both close.
+    page.pop();
+    closeMoneyReceiving();
+    CommonNavigator.push(
+      <HMerchantSaveSuccess
+        title="提交成功"
+        message="您的快速到账信息已提交成功，我们尽快进行处理，请您耐心等待！"
+        image="images/skn_xl.png"
+        imageHeight={100}
+      />,
+    ).catch(() => undefined);
+  };
+
+  const label = (text: string, filled: boolean) => (
+    <View style={styles.labelBox}>
+      <Text style={[styles.label, { color: filled ? LABEL_FILLED : LABEL_EMPTY }]}>{text}</Text>
+    </View>
+  );
+
+  const maskedRow = (line: string, value: string | null, testID: string) =>
+    cvListTile(
+      { horizontal: 16, vertical: 10 },
+      {
+        subtitle: <Text>{line}</Text>,
+        trailing: <Text testID={testID}>{value ?? ''}</Text>,
+      },
+    );
+
+  return (
+    <CommonScaffold appBarTitleText="开通快速收款" backgroundColor="#FFFFFF" testID="page-add-card">
+      <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
+        {maskedRow('持卡人姓名', record?.encryptionMchName ?? null, 'add-card-name')}
+        <View style={styles.rule} />
+        {maskedRow('身份证号码', record?.encryptionIdNumber ?? null, 'add-card-id-number')}
+        <View style={styles.band} />
+        <View style={styles.fieldRow}>
+          {label('信用卡卡号', labelsFrom.cardNo !== '')}
+          <TextInput
+            testID="add-card-card-no"
+            style={styles.input}
+            value={cardNo}
+            onChangeText={changeCardNo}
+            keyboardType="number-pad"
+            placeholder="请填写信用卡卡号"
+            numberOfLines={1}
+          />
+          <Pressable
+            onPress={() => void _selectImageAction()}
+            accessibilityRole="button"
+            accessibilityLabel="识别银行卡"
+            testID="add-card-scan"
+            style={styles.scan}
+          >
+            <Image source={SCAN_CODE} style={{ width: 44, height: 20 }} contentFit="contain" />
+          </Pressable>
+        </View>
+        <View style={styles.rule} />
+        <View style={styles.fieldRow}>
+          {label('预留手机号', labelsFrom.mobile !== '')}
+          <TextInput
+            testID="add-card-mobile"
+            style={styles.input}
+            value={mobile}
+            onChangeText={changeMobile}
+            keyboardType="number-pad"
+            placeholder="请填写预留手机号"
+            numberOfLines={1}
+          />
+        </View>
+        <View style={styles.rule} />
+        <FlatButton
+          testID="add-card-submit"
+          color="#4768F3"
+          style={styles.submit}
+          onPressed={() => void _merchantCreditCardReal()}
+        >
+          <Text style={styles.submitText}>确定提交</Text>
+        </FlatButton>
+      </ScrollView>
+    </CommonScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  rule: { height: 1, backgroundColor: RULE },
+  band: { height: 10, backgroundColor: '#F5F5F5' },
+  fieldRow: { flexDirection: 'row', alignItems: 'center' },
+  labelBox: { width: 80 + 32, padding: 16 },
+  label: { fontSize: 14 },
+  input: { flex: 1, fontSize: 14, paddingVertical: 16, color: '#0F193B' },
+  scan: { paddingHorizontal: 16, paddingVertical: 12 },
+  submit: { height: 40, marginHorizontal: 16, marginTop: 30, marginBottom: 8 },
+  submitText: { color: '#FFFFFF' },
+});
