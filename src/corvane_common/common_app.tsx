@@ -96,5 +96,6 @@ const styles = StyleSheet.create({
   // On the web the frame is pinned to the viewport and clips what slides in: a page sliding
   // in from the right would otherwise widen the document, a touch browser zooms out, and the
   // stack's viewport fix then stretches the page and pushes the message bars below it.
-  root: Platform.OS === 'web' ? { ...StyleSheet.absoluteFillObject, overflow: 'hidden' } : { flex: 1 },
+  root:
+    Platform.OS === 'web' ? { ...StyleSheet.absoluteFillObject, overflow: 'hidden' } : { flex: 1 },
 });
