@@ -2,6 +2,7 @@ import { createElement, type ReactElement } from 'react';
 
 import { CommonRouteController, type RouteSettings } from '../corvane_common/common_route';
 import { lazyScreen } from '../corvane_common/lazy_screen';
+import { HRealNameModel } from './model/h_real_name_model';
 import { HLogin } from './page/login/h_login';
 import { HRegister } from './page/login/h_register';
 import { RetrievePassword } from './page/login/retrieve_password';
@@ -29,6 +30,39 @@ const HAddTransactionInfo = lazyScreen(() =>
   import('./page/card_authentication/h_add_transaction_info').then((m) => m.HAddTransactionInfo),
 );
 
+const HTransactionMoneyReceiving = lazyScreen(() =>
+  import('./page/transaction/h_transaction_money_receiving').then(
+    (m) => m.HTransactionMoneyReceiving,
+  ),
+);
+const HTransactionAddCard = lazyScreen(() =>
+  import('./page/transaction/h_transaction_add_card').then((m) => m.HTransactionAddCard),
+);
+
+function optionalRecord(route: string, argument: unknown): HRealNameModel | null {
+  if (argument == null) return null;
+  if (!(argument instanceof HRealNameModel)) {
+    throw new TypeError(`${route}: the argument is not a merchant record`);
+  }
+  return argument;
+}
+
+/** The scan-pay gate hands over its terminal and record; the bare name gives neither. */
+function moneyReceivingArguments(
+  route: string,
+  argument: unknown,
+): { terminalNo: string | null; merchantRecord: HRealNameModel | null } {
+  if (argument == null) return { terminalNo: null, merchantRecord: null };
+  const a = argument as { terminalSn?: unknown; record?: unknown };
+  if (typeof a !== 'object' || (a.terminalSn != null && typeof a.terminalSn !== 'string')) {
+    throw new TypeError(`${route}: the argument is not a terminal and a record`);
+  }
+  return {
+    terminalNo: (a.terminalSn as string | null | undefined) ?? null,
+    merchantRecord: optionalRecord(route, a.record),
+  };
+}
+
 // Screens behind login load on first use. Each is declared once here, e.g.
 //   const HRealName = lazyScreen(() => import('./page/real_name/h_real_name').then((m) => m.HRealName));
 // and its case returns createElement(HRealName, { ...arguments }).
@@ -54,6 +88,12 @@ export class MRouteController extends CommonRouteController {
         return createElement(HChangeCard, { cardType: cardTypeArgument(name, argument) });
       case '/HAddTransactionInfo':
         return createElement(HAddTransactionInfo);
+      case '/hTransactionMoneyReceiving':
+        return createElement(HTransactionMoneyReceiving, moneyReceivingArguments(name, argument));
+      case '/HTransactionAddCard':
+        return createElement(HTransactionAddCard, {
+          merchantRecord: optionalRecord(name, argument),
+        });
       default:
         return null;
     }
