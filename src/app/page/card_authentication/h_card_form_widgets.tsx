@@ -25,7 +25,7 @@ export function realNameTextStyle(text: string): TextStyle {
 
 /** The text of an error as the forms show it. */
 export function errorText(error: unknown): string {
-  return String(error);
+  return error instanceof Error ? error.message : String(error);
 }
 
 /** Digits with a sign key, no decimal point. */
@@ -85,6 +85,7 @@ export function HFormField({
         style={styles.choice}
       >
         <Text
+          testID={`${testID}-text`}
           numberOfLines={maxLines}
           style={[styles.text, value.length === 0 ? { color: CommonTheme.data.hint } : null]}
         >

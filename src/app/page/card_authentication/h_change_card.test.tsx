@@ -1,0 +1,152 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { installFakeApi, settle, type FakeApi } from '../../../../test/card_change_api';
+import { CommonOverlayHost } from '../../../corvane_common/widget/common_show_info';
+import { MRouteController } from '../../m_route_controller';
+import { HRealNameModel } from '../../model/h_real_name_model';
+import {
+  AUDIT_FAILED_TEXT,
+  HChangeCard,
+  NOT_VERIFIED_TEXT,
+  changeCardDialogText,
+} from './h_change_card';
+
+const mockPop = jest.fn();
+jest.mock('../../../corvane_common/common_navigator', () => ({
+  ...jest.requireActual('../../../corvane_common/common_navigator'),
+  useCommonPage: () => ({ pageId: 'p', canPop: true, pop: mockPop }),
+}));
+jest.mock('../../../ocr_plugin/ocr_plugin', () => ({
+  OcrPlugin: { captureIdCardFront: jest.fn(), recognizeBankCard: jest.fn() },
+}));
+
+const CARD_ON_FILE = {
+  mch_name: '张三丰',
+  id_number: '110101199003071234',
+  bank_account_no: '6222021234567890123',
+  short_bank_name: '中国工商银行',
+  bank_province: '广东省',
+  bank_city: '广州市',
+  bank_area: '天河区',
+  bank_name: '中国工商银行广州营业部',
+  bank_code: '102581000013',
+  bank_mobile: '13800000000',
+};
+
+function profile(audit: unknown, extra: Record<string, unknown> = {}) {
+  return { ...CARD_ON_FILE, audit_state: audit, ...extra };
+}
+
+let api: FakeApi;
+
+beforeEach(() => {
+  jest.restoreAllMocks();
+  mockPop.mockReset();
+  api = installFakeApi();
+});
+
+describe('the dialog the page opens with', () => {
+  const model = (audit: unknown) => HRealNameModel.fromJson({ audit_state: audit });
+  test.each([
+    ['"2", no message', model('2'), null, null],
+    ['"2", empty message', model('2'), '', null],
+    ['"2", a message', model('2'), '换卡', '换卡'],
+    ['"3", no message', model('3'), null, AUDIT_FAILED_TEXT],
+    ['"3", a message', model('3'), '换卡', AUDIT_FAILED_TEXT],
+    ['"0"', model('0'), '换卡', NOT_VERIFIED_TEXT],
+    ['"1"', model('1'), null, NOT_VERIFIED_TEXT],
+    ['a number 2', model(2), null, null],
+    ['outside the states', model('7'), null, NOT_VERIFIED_TEXT],
+    ['missing', model(undefined), '换卡', NOT_VERIFIED_TEXT],
+    ['no record (load failed)', null, '换卡', NOT_VERIFIED_TEXT],
+  ])('audit state %s', (_name, m, message, expected) => {
+    expect(changeCardDialogText(m, message)).toBe(expected);
+  });
+});
+
+async function open(
+  data: unknown,
+  props: { cardType?: number; message?: string | null } = {},
+): Promise<void> {
+  api.on('merchant/profile/info', () => data);
+  render(
+    <>
+      <HChangeCard {...props} />
+      <CommonOverlayHost />
+    </>,
+  );
+  await settle(act);
+}
+
+const dialogText = () => screen.queryByTestId('change-card-dialog-text')?.props.children ?? null;
+const field = (id: string) => screen.getByTestId(`change-card-${id}`);
+
+describe('the page by audit state', () => {
+  test('passed and no message: no dialog, an empty editable form with "提交"', async () => {
+    await open(profile('2'));
+    expect(dialogText()).toBeNull();
+    expect(field('card-no').props.value).toBe('');
+    expect(field('card-no').props.editable).toBe(true);
+    expect(field('note')).toHaveTextContent('输入您的银行卡信息,用于刷卡结算');
+    expect(field('submit')).toHaveTextContent('提交');
+  });
+
+  test('failed, opened with a message: the audit text, not the message; prefilled and editable', async () => {
+    await open(profile('3'), { cardType: 1, message: '扫码结算不支持尾号为"6789"的银行卡,请变更' });
+    expect(dialogText()).toBe(AUDIT_FAILED_TEXT);
+    expect(field('card-no').props.value).toBe('6222021234567890123');
+    expect(field('card-no').props.editable).toBe(true);
+    expect(field('note')).toHaveTextContent('点击可修改您的银行卡信息,用于扫码结算。');
+  });
+
+  test('under review: the not-submitted text, a read-only prefilled form; "返回" closes with no request', async () => {
+    await open(profile('1'));
+    expect(dialogText()).toBe(NOT_VERIFIED_TEXT);
+    expect(field('card-no').props.value).toBe('6222021234567890123');
+    expect(field('card-no').props.editable).toBe(false);
+    expect(field('bank')).toBeDisabled();
+    const before = api.sent.length;
+    fireEvent.press(screen.getByTestId('change-card-dialog-ok'));
+    await act(async () => {
+      fireEvent.press(field('submit'));
+    });
+    expect(field('submit')).toHaveTextContent('返回');
+    expect(mockPop).toHaveBeenCalledTimes(1);
+    expect(api.sent.length).toBe(before);
+  });
+
+  test('the profile fails to load: the dialog and the error, and no form', async () => {
+    api.failOnce('merchant/profile/info', '网络不给力');
+    await open(profile('2'));
+    expect(dialogText()).toBe(NOT_VERIFIED_TEXT);
+    expect(screen.getByTestId('common-message-bar')).toHaveTextContent('网络不给力');
+    expect(screen.queryByTestId('change-card-form')).toBeNull();
+  });
+});
+
+describe('card type', () => {
+  test.each([
+    [undefined, '变更刷卡结算卡', true],
+    [0, '变更刷卡结算卡', true],
+    [1, '变更扫码结算卡', false],
+  ])('%p: title %p, identity row %p', async (cardType, title, idRow) => {
+    await open(profile('2'), { cardType });
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.queryByTestId('change-card-id-number') !== null).toBe(idRow);
+  });
+
+  test.each([
+    [undefined, 0],
+    [null, 0],
+    [1, 1],
+  ])('the route "/hChangeCard" with %p opens card type %p', (argument, cardType) => {
+    const page = new MRouteController().pages({ name: '/hChangeCard', arguments: argument });
+    expect(page?.props).toEqual({ cardType });
+  });
+
+  test('the route refuses an argument that is not a card type', () => {
+    expect(() => new MRouteController().pages({ name: '/hChangeCard', arguments: '1' })).toThrow(
+      TypeError,
+    );
+  });
+});

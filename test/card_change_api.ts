@@ -1,0 +1,65 @@
+// A fake of the server beneath the API client for the card change and scan-pay
+// screen tests: the client's own operations run, and every GET and POST they
+// send is recorded with its parameters.
+import { HRequest } from '../src/app/h_request';
+import { CVRequestError, type CVAnswer } from '../src/corvane_common/common_network_request';
+
+export interface SentRequest {
+  method: 'GET' | 'POST';
+  path: string;
+  params: Record<string, string | null>;
+}
+
+/** Answers one request: "data" of a success, or throws the failure. */
+export type FakeHandler = (params: Record<string, string | null>) => unknown;
+
+export interface FakeApi {
+  sent: SentRequest[];
+  paths(): string[];
+  /** The parameters of the last request of a path. */
+  last(path: string): Record<string, string | null> | undefined;
+  on(path: string, handler: FakeHandler): void;
+  /** The next request of a path fails with this code and message. */
+  failOnce(path: string, message: string, code?: number): void;
+}
+
+export function installFakeApi(handlers: Record<string, FakeHandler> = {}): FakeApi {
+  const sent: SentRequest[] = [];
+  const table = { ...handlers };
+  const once: Record<string, CVRequestError[]> = {};
+  const answer = async (
+    method: 'GET' | 'POST',
+    path: string,
+    params: Record<string, string | null> | null,
+  ): Promise<CVAnswer> => {
+    const p = { ...(params ?? {}) };
+    sent.push({ method, path, params: p });
+    const failure = once[path]?.shift();
+    if (failure) throw failure;
+    const handler = table[path];
+    const data = handler ? handler(p) : {};
+    return { respcd: '0', respmsg: '成功', data };
+  };
+  jest.spyOn(HRequest, 'get').mockImplementation((path, params) => answer('GET', path, params));
+  jest.spyOn(HRequest, 'post').mockImplementation((path, params) => answer('POST', path, params));
+  return {
+    sent,
+    paths: () => sent.map((r) => r.path),
+    last: (path) => [...sent].reverse().find((r) => r.path === path)?.params,
+    on: (path, handler) => {
+      table[path] = handler;
+    },
+    failOnce: (path, message, code = 101) => {
+      (once[path] ??= []).push(new CVRequestError(message, code));
+    },
+  };
+}
+
+/** Lets pending promises, the loading overlay and state updates settle. */
+export async function settle(act: (f: () => Promise<void>) => Promise<unknown>, turns = 6) {
+  for (let i = 0; i < turns; i++) {
+    await act(async () => {
+      await Promise.resolve();
+    });
+  }
+}
