@@ -15,7 +15,7 @@ import { HRequest } from '../../h_request';
 import { textForm } from '../../model/json_read';
 import { LocalLocation } from '../../tool/location';
 
-/** The redraw hook of the open location dialog; none while it is closed. */
+/** The redraw redrawRef of the open location dialog; none while it is closed. */
 export type DialogRedrawHook = MutableRefObject<(() => void) | null>;
 
 function errorText(error: unknown): string {
@@ -142,7 +142,7 @@ function RefreshIcon({ color }: { color: string }) {
   );
 }
 
-function LocationDialogTitle({ hook }: { hook: DialogRedrawHook }) {
+function LocationDialogTitle({ redrawRef }: { redrawRef: DialogRedrawHook }) {
   const dialog = useCVDialogContext();
   return (
     <View style={styles.titleRow}>
@@ -153,7 +153,7 @@ function LocationDialogTitle({ hook }: { hook: DialogRedrawHook }) {
         accessibilityLabel="关闭"
         style={styles.close}
         onPress={() => {
-          hook.current = null;
+          redrawRef.current = null;
           dialog.pop();
         }}
       >
@@ -164,22 +164,22 @@ function LocationDialogTitle({ hook }: { hook: DialogRedrawHook }) {
 }
 
 function LocationDialogContent({
-  hook,
+  redrawRef,
   onReposition,
 }: {
-  hook: DialogRedrawHook;
+  redrawRef: DialogRedrawHook;
   onReposition: () => void;
 }) {
   const [, redraw] = useState(0);
   const own = useRef(() => redraw((n) => n + 1));
   useEffect(() => {
     const mine = own.current;
-    hook.current = mine;
+    redrawRef.current = mine;
     return () => {
       // Closed in any way: the home page stops redrawing this dialog.
-      if (hook.current === mine) hook.current = null;
+      if (redrawRef.current === mine) redrawRef.current = null;
     };
-  }, [hook]);
+  }, [redrawRef]);
   const primary = CommonTheme.data.primary;
   return (
     <View style={styles.locationContent}>
@@ -199,18 +199,18 @@ function LocationDialogContent({
   );
 }
 
-/** The location dialog: the location text and "重新定位", redrawn through `hook` while open. */
+/** The location dialog: the location text and "重新定位", redrawn through `redrawRef` while open. */
 export function popupLocationWidget(
   context: unknown,
-  hook: DialogRedrawHook,
+  redrawRef: DialogRedrawHook,
   onReposition: () => void,
 ): Promise<unknown> {
   return showCVAlertDialog(
-    () => <LocationDialogContent hook={hook} onReposition={onReposition} />,
+    () => <LocationDialogContent redrawRef={redrawRef} onReposition={onReposition} />,
     context,
-    <LocationDialogTitle hook={hook} />,
+    <LocationDialogTitle redrawRef={redrawRef} />,
   ).finally(() => {
-    hook.current = null;
+    redrawRef.current = null;
   });
 }
 

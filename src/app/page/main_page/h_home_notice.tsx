@@ -68,87 +68,107 @@ function TextMeasure({ text, onSize }: { text: string; onSize: (size: TextSize) 
   );
 }
 
-/** The notice as a marquee: the text, a gap, the text again and a gap, moved along. */
-function Marquee({ text, size }: { text: string; size: TextSize }) {
-  const [value] = useState(() => new Animated.Value(0));
-  const translateX = useRef(Animated.multiply(value, -1)).current;
-  const state = useRef({ offset: 0, viewport: 0, dragging: false, dragStart: 0 });
-  const running = useRef<Animated.CompositeAnimation | null>(null);
-  const contentWidth = 2 * (size.width + MARQUEE_GAP);
-  const widthRef = useRef(size.width);
-  widthRef.current = size.width;
+/** The moving list of the marquee: its offset, its view's width and a finger on it. */
+class MarqueeList implements MarqueeScroll {
+  readonly value = new Animated.Value(0);
+  readonly translateX = Animated.multiply(this.value, -1);
+  readonly marquee: HomeMarquee;
+  readonly pan;
+  private current = 0;
+  private viewport = 0;
+  private dragging = false;
+  private dragStart = 0;
+  private running: Animated.CompositeAnimation | null = null;
+  private listener: string | null = null;
 
-  const [marquee] = useState(() => {
-    const maxOffset = () => Math.max(0, contentWidth - state.current.viewport);
-    const scroll: MarqueeScroll = {
-      get attached() {
-        return state.current.viewport > 0 && !state.current.dragging;
-      },
-      get offset() {
-        return state.current.offset;
-      },
-      get maxOffset() {
-        return maxOffset();
-      },
-      jumpTo(offset) {
-        running.current?.stop();
-        value.setValue(offset);
-      },
-      animateTo(offset, durationMs) {
-        const from = state.current.offset;
-        // Like a scroll position, the list stops at its end.
-        const to = Math.max(0, Math.min(offset, maxOffset()));
-        const ms = offset === from ? durationMs : (durationMs * (to - from)) / (offset - from);
-        return new Promise<void>((resolve) => {
-          const animation = Animated.timing(value, {
-            toValue: to,
-            duration: Math.max(0, ms),
-            easing: Easing.linear,
-            useNativeDriver: false,
-          });
-          running.current = animation;
-          animation.start(() => {
-            if (running.current === animation) running.current = null;
-            resolve();
-          });
-        });
-      },
-    };
-    return new HomeMarquee(scroll, () => widthRef.current);
-  });
-
-  useEffect(() => {
-    const id = value.addListener(({ value: v }) => {
-      state.current.offset = v;
-    });
-    marquee.step();
-    return () => {
-      marquee.dispose();
-      running.current?.stop();
-      value.removeListener(id);
-    };
-  }, [marquee, value]);
-
-  const [pan] = useState(() =>
-    PanResponder.create({
+  constructor(private readonly size: TextSize) {
+    this.marquee = new HomeMarquee(this, () => this.size.width);
+    this.pan = PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 4,
       onPanResponderGrant: () => {
-        state.current.dragging = true;
-        state.current.dragStart = state.current.offset;
-        running.current?.stop();
+        this.dragging = true;
+        this.dragStart = this.current;
+        this.running?.stop();
       },
       onPanResponderMove: (_e, g) => {
-        const max = Math.max(0, contentWidth - state.current.viewport);
-        value.setValue(Math.max(0, Math.min(max, state.current.dragStart - g.dx)));
+        this.value.setValue(Math.max(0, Math.min(this.maxOffset, this.dragStart - g.dx)));
       },
       onPanResponderRelease: () => {
-        state.current.dragging = false;
+        this.dragging = false;
       },
       onPanResponderTerminate: () => {
-        state.current.dragging = false;
+        this.dragging = false;
       },
-    }),
-  );
+    });
+  }
+
+  get contentWidth(): number {
+    return 2 * (this.size.width + MARQUEE_GAP);
+  }
+
+  get attached(): boolean {
+    return this.viewport > 0 && !this.dragging;
+  }
+
+  get offset(): number {
+    return this.current;
+  }
+
+  get maxOffset(): number {
+    return Math.max(0, this.contentWidth - this.viewport);
+  }
+
+  setViewport(width: number): void {
+    this.viewport = width;
+  }
+
+  jumpTo(offset: number): void {
+    this.running?.stop();
+    this.value.setValue(offset);
+  }
+
+  animateTo(offset: number, durationMs: number): Promise<void> {
+    const from = this.current;
+    // Like a scroll position, the list stops at its end.
+    const to = Math.max(0, Math.min(offset, this.maxOffset));
+    const ms = offset === from ? durationMs : (durationMs * (to - from)) / (offset - from);
+    return new Promise<void>((resolve) => {
+      const animation = Animated.timing(this.value, {
+        toValue: to,
+        duration: Math.max(0, ms),
+        easing: Easing.linear,
+        useNativeDriver: false,
+      });
+      this.running = animation;
+      animation.start(() => {
+        if (this.running === animation) this.running = null;
+        resolve();
+      });
+    });
+  }
+
+  start(): void {
+    this.listener = this.value.addListener(({ value }) => {
+      this.current = value;
+    });
+    this.marquee.step();
+  }
+
+  dispose(): void {
+    this.marquee.dispose();
+    this.running?.stop();
+    if (this.listener !== null) this.value.removeListener(this.listener);
+    this.listener = null;
+  }
+}
+
+/** The notice as a marquee: the text, a gap, the text again and a gap, moved along. */
+function Marquee({ text, size }: { text: string; size: TextSize }) {
+  const [list] = useState(() => new MarqueeList(size));
+  useEffect(() => {
+    list.start();
+    return () => list.dispose();
+  }, [list]);
 
   const copy = (key: string) => (
     <Text key={key} numberOfLines={1} style={[NOTICE_STYLE, { width: size.width + 1 }]}>
@@ -159,12 +179,12 @@ function Marquee({ text, size }: { text: string; size: TextSize }) {
     <View
       testID="notice-marquee"
       style={[styles.marqueeViewport, { height: size.height }]}
-      onLayout={(e) => {
-        state.current.viewport = e.nativeEvent.layout.width;
-      }}
-      {...pan.panHandlers}
+      onLayout={(e) => list.setViewport(e.nativeEvent.layout.width)}
+      {...list.pan.panHandlers}
     >
-      <Animated.View style={[styles.marqueeContent, { transform: [{ translateX }] }]}>
+      <Animated.View
+        style={[styles.marqueeContent, { transform: [{ translateX: list.translateX }] }]}
+      >
         {copy('a')}
         <View style={{ width: MARQUEE_GAP - 1 }} />
         {copy('b')}
