@@ -14,7 +14,8 @@ if (!fs.existsSync(source)) {
 }
 
 // The web build's card reader: tesseract's worker, its WASM cores (LSTM only,
-// with and without SIMD) and the Chinese and English data, under public/ocr/.
+// with and without SIMD) and the Simplified Chinese data (its digits and
+// Latin letters included), under public/ocr/.
 const modules = path.join(root, 'node_modules');
 const ocrFiles = [
   ['tesseract.js/dist/worker.min.js', 'worker.min.js'],
@@ -22,10 +23,10 @@ const ocrFiles = [
     `tesseract.js-core/tesseract-core${v}-lstm.wasm.js`,
     `core/tesseract-core${v}-lstm.wasm.js`,
   ]),
-  ...['chi_sim', 'eng'].map((lang) => [
-    `@tesseract.js-data/${lang}/4.0.0_best_int/${lang}.traineddata.gz`,
-    `lang/${lang}.traineddata.gz`,
-  ]),
+  [
+    '@tesseract.js-data/chi_sim/4.0.0_best_int/chi_sim.traineddata.gz',
+    'lang/chi_sim.traineddata.gz',
+  ],
 ];
 for (const [from, to] of ocrFiles) {
   const file = path.join(modules, from);

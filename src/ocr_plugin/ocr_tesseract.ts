@@ -1,5 +1,5 @@
-// tesseract.js set up for card pictures: Simplified Chinese for the labels and
-// names, English for the digits, LSTM models only. Every file comes from the
+// tesseract.js set up for card pictures: the Simplified Chinese model (it reads
+// the digits as well as the labels and names), LSTM only. Every file comes from the
 // paths given here (the app's own host, or local files in Node): nothing is
 // fetched from anywhere else.
 import { createWorker, OEM, type Worker } from 'tesseract.js';
@@ -8,12 +8,12 @@ export interface TesseractPaths {
   workerPath?: string;
   /** Folder of the tesseract-core*-lstm.wasm.js files. */
   corePath: string;
-  /** Folder of chi_sim.traineddata.gz and eng.traineddata.gz. */
+  /** Folder of chi_sim.traineddata.gz. */
   langPath: string;
 }
 
 export async function createCardWorker(paths: TesseractPaths): Promise<Worker> {
-  return createWorker(['chi_sim', 'eng'], OEM.LSTM_ONLY, {
+  return createWorker('chi_sim', OEM.LSTM_ONLY, {
     ...(paths.workerPath ? { workerPath: paths.workerPath, workerBlobURL: false } : {}),
     corePath: paths.corePath,
     langPath: paths.langPath,
