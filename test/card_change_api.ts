@@ -30,7 +30,7 @@ export function installFakeApi(handlers: Record<string, FakeHandler> = {}): Fake
   const answer = async (
     method: 'GET' | 'POST',
     path: string,
-    params: Record<string, string | null> | null,
+    params: Record<string, string | null> | null | undefined,
   ): Promise<CVAnswer> => {
     const p = { ...(params ?? {}) };
     sent.push({ method, path, params: p });

@@ -61,10 +61,14 @@ describe('the submit checks, in order', () => {
   });
 
   test('everything empty reports the first field; spaces count as filled', () => {
-    const empty = Object.fromEntries(Object.keys(FILLED).map((k) => [k, ''])) as CardFormValues;
+    const empty = Object.fromEntries(
+      Object.keys(FILLED).map((k) => [k, '']),
+    ) as unknown as CardFormValues;
     expect(cardFormCheck(0, empty)).toBe('请填写您的身份证号');
     expect(cardFormCheck(1, empty)).toBe('请填写您的结算卡号');
-    const spaces = Object.fromEntries(Object.keys(FILLED).map((k) => [k, ' '])) as CardFormValues;
+    const spaces = Object.fromEntries(
+      Object.keys(FILLED).map((k) => [k, ' ']),
+    ) as unknown as CardFormValues;
     expect(cardFormCheck(0, spaces)).toBeNull();
   });
 });
