@@ -625,6 +625,22 @@ test('a login answer without "token" removes "kt" and stores a null token', asyn
   expect(UserModel().token).toBeNull();
 });
 
+test.each([
+  ['no "data"', { respcd: '0' }],
+  ['a null "data"', { respcd: '0', data: null }],
+  ['a "data" list', { respcd: '0', data: [{ token: 'T9' }] }],
+])('a login answer with %s fails with a type error and stores nothing', async (_n, s) => {
+  await UserModel().remove();
+  CommonNetworkRequest.setToken('old');
+  await control.clearScenarios();
+  await control.scenario({ path: 'merchant/login', ...s });
+  await expect(HRequest.merchantLogin('13800000000', 'pw')).rejects.toBeInstanceOf(TypeError);
+  expect(CommonNetworkRequest._getPublicParameters().kt).toBe('old');
+  expect(UserModel().token).toBeNull();
+  expect(UserModel().mobile).toBeNull();
+  expect(CommonSharedPreferences.get('_cv_user_data_')).toBeNull();
+});
+
 test('a login "token" that is not a text fails with a type error and stores nothing', async () => {
   CommonNetworkRequest.setToken('old');
   await control.clearScenarios();

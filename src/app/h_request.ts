@@ -109,8 +109,10 @@ export class HRequest {
     putIfSet(map, 'password', password);
     map.captcha_source = 'tamsel_merchant';
     const answer = await HRequest.post('merchant/login', map);
+    // A login answer without its "data" object has no session to store.
     const data = dataMap(answer);
-    const token = data?.token ?? null;
+    if (data === null) throw new TypeError('"data" of the login answer is missing');
+    const token = data.token ?? null;
     if (token !== null && token !== undefined && typeof token !== 'string') {
       throw new TypeError('"token" is not a text');
     }
