@@ -161,3 +161,16 @@ test('a field of the wrong type stops filling at that field', async () => {
   expect(UserModel().mobile).toBe('139');
   expect(UserModel().enable).toBeNull();
 });
+
+test.each([
+  ['a "token" that is not a text', { token: 5, mobile: '139' }],
+  ['a later field that is not a text', { token: 'T-2', mobile: '139', last_login_ip: [1] }],
+])('setModel with %s fails before it writes anything', async (_, data) => {
+  await UserModel().setToken('T-1', '138');
+  const before = CommonSharedPreferences.get(USER_DATA_KEY);
+  await expect(UserModel().setModel(data)).rejects.toThrow(TypeError);
+  expect(secure.get(USER_TOKEN_KEY)).toBe('T-1');
+  expect(CommonSharedPreferences.get(USER_DATA_KEY)).toBe(before);
+  expect(await AsyncStorage.getItem(USER_DATA_KEY)).toBe(before);
+  expect([UserModel().token, UserModel().mobile]).toEqual(['T-1', '138']);
+});

@@ -98,6 +98,9 @@ export class UserModelRecord {
     }
     if (this.token && map.token == null) map.token = this.token;
     if (isSaveLocal) {
+      // Every field is checked before anything is written: a bad value must not
+      // replace or erase the stored record or token.
+      for (const [, key] of FIELDS) readText(map, key);
       await Promise.all([
         CommonSharedPreferences.set(USER_DATA_KEY, storedText(map)),
         saveToken(map.token),
