@@ -1,13 +1,17 @@
 // The web build against a blank Expo app built in the same run with the same
-// packages: JavaScript size (raw and gzip) and the time from navigation to the
-// first screen's text in headless Chromium (median of several runs).
+// packages: the JavaScript the first page loads and all chunks together (raw
+// and gzip), the ten largest modules of the first load, and the time from
+// navigation to the first screen's text in headless Chromium (median of
+// several runs). A screen that loads on demand is its own chunk, so it shows
+// in the total but not in the first load.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
+import { explore } from 'source-map-explorer';
 
 import { startServer } from '../devserver/server';
 import { chromiumLaunch } from '../e2e/chromium';
@@ -19,7 +23,7 @@ const RUNS = 7;
 function build(projectDir: string, outDir: string): void {
   const r = spawnSync(
     process.execPath,
-    [expoCli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    [expoCli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear', '--source-maps'],
     { cwd: projectDir, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } },
   );
   if (r.status !== 0) throw new Error(`web build failed in ${projectDir}`);
@@ -33,10 +37,23 @@ function jsFiles(dir: string): string[] {
   });
 }
 
-function jsSize(dir: string): { raw: number; gzip: number } {
+/** The scripts that the page itself names: what every start loads. */
+function firstLoadFiles(dir: string): string[] {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) =>
+    path.join(dir, m[1].replace(/^\//, '')),
+  );
+}
+
+interface Size {
+  raw: number;
+  gzip: number;
+}
+
+function sizeOf(files: string[]): Size {
   let raw = 0;
   let gzip = 0;
-  for (const file of jsFiles(dir)) {
+  for (const file of files) {
     const bytes = readFileSync(file);
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
@@ -44,10 +61,34 @@ function jsSize(dir: string): { raw: number; gzip: number } {
   return { raw, gzip };
 }
 
+/** A package for node_modules, else the source file itself. */
+function moduleName(source: string): string {
+  const m = source.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/);
+  if (m) return m[1];
+  return source.replace(/^.*?\/(src|index\.ts)/, '$1');
+}
+
+async function largestModules(files: string[], count: number): Promise<[string, number][]> {
+  const sizes = new Map<string, number>();
+  for (const file of files) {
+    if (!existsSync(`${file}.map`)) continue;
+    const result = await explore(
+      { code: file, map: `${file}.map` },
+      { output: { format: 'json' }, noBorderChecks: true },
+    );
+    for (const bundle of result.bundles) {
+      for (const [source, info] of Object.entries(bundle.files)) {
+        const name = moduleName(source);
+        sizes.set(name, (sizes.get(name) ?? 0) + info.size);
+      }
+    }
+  }
+  return [...sizes.entries()].sort((a, b) => b[1] - a[1]).slice(0, count);
+}
+
 async function firstTextMs(dir: string, text: string): Promise<number> {
   const server = await startServer({ port: 0, staticDir: dir });
-  const { executablePath, args, env } = chromiumLaunch();
-  const browser = await chromium.launch({ executablePath, args, env, headless: true });
+  const browser = await chromium.launch(chromiumLaunch());
   const times: number[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
@@ -70,34 +111,51 @@ async function firstTextMs(dir: string, text: string): Promise<number> {
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 
+function row(label: string, app: string, blank: string, r: string): string {
+  return `${label.padEnd(28)}${app.padEnd(13)}${blank.padEnd(13)}${r}`;
+}
+
 async function benchWebBuild(): Promise<void> {
-  // Its own folder: dist/ is what `npm start` serves.
   const appOut = mkdtempSync(path.join(os.tmpdir(), 'bench-web-'));
   const blankDir = path.join(root, 'bench', 'blank');
-  const blankOut = path.join(blankDir, 'dist');
-  let app: { raw: number; gzip: number };
-  let appMs: number;
+  const blankOut = mkdtempSync(path.join(os.tmpdir(), 'bench-blank-'));
   try {
     build(root, appOut);
-    app = jsSize(appOut);
+    build(blankDir, blankOut);
+    const appFirst = firstLoadFiles(appOut);
+    const app = sizeOf(appFirst);
+    // The bundler's chunks only: files copied from public/ (the recogniser, the
+    // scanner's reader) are fetched by the code that needs them.
+    const allChunks = jsFiles(path.join(appOut, '_expo', 'static', 'js'));
+    const appAll = sizeOf(allChunks);
+    const chunks = allChunks.length;
+    const blank = sizeOf(firstLoadFiles(blankOut));
+    const largest = await largestModules(appFirst, 10);
     // The app's first screen with text is the login screen, after the launch.
-    appMs = await firstTextMs(appOut, '登录');
+    const appMs = await firstTextMs(appOut, '登录');
+    const blankMs = await firstTextMs(blankOut, 'blank app');
+
+    console.log(row('web build', 'app', 'blank', 'ratio'));
+    console.log(row('first load, raw', kb(app.raw), kb(blank.raw), ratio(app.raw, blank.raw)));
+    console.log(row('first load, gzip', kb(app.gzip), kb(blank.gzip), ratio(app.gzip, blank.gzip)));
+    console.log(
+      row(
+        `first text, median of ${RUNS}`,
+        `${appMs.toFixed(0)} ms`,
+        `${blankMs.toFixed(0)} ms`,
+        ratio(appMs, blankMs),
+      ),
+    );
+    console.log(
+      `all ${chunks} chunks of the app: ${kb(appAll.raw)} raw, ${kb(appAll.gzip)} gzip ` +
+        `(loaded on demand: ${kb(appAll.raw - app.raw)} raw)`,
+    );
+    console.log('\nlargest modules of the first load (raw, before gzip)');
+    for (const [name, size] of largest) console.log(`  ${kb(size).padStart(11)}  ${name}`);
   } finally {
     rmSync(appOut, { recursive: true, force: true });
+    rmSync(blankOut, { recursive: true, force: true });
   }
-  build(blankDir, blankOut);
-  const blank = jsSize(blankOut);
-  const blankMs = await firstTextMs(blankOut, 'blank app');
-  console.log('web build                 app          blank        ratio');
-  console.log(
-    `JavaScript, raw           ${kb(app.raw).padEnd(12)} ${kb(blank.raw).padEnd(12)} ${ratio(app.raw, blank.raw)}`,
-  );
-  console.log(
-    `JavaScript, gzip          ${kb(app.gzip).padEnd(12)} ${kb(blank.gzip).padEnd(12)} ${ratio(app.gzip, blank.gzip)}`,
-  );
-  console.log(
-    `first text, median of ${RUNS}  ${`${appMs.toFixed(0)} ms`.padEnd(12)} ${`${blankMs.toFixed(0)} ms`.padEnd(12)} ${ratio(appMs, blankMs)}`,
-  );
 }
 
 if (require.main === module) {
