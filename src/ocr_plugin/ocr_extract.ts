@@ -4,7 +4,7 @@
 // full-width and ASCII forms and scatter stray marks, so every line is
 // compacted first; the fields are then found by their labels and by the check
 // characters of the numbers, never by line position alone.
-import { RealNameAddress } from '../app/page/real_name/h_real_name_address';
+import { BANK_NAME_LIST } from '../app/page/real_name/h_bank_names';
 
 export interface IdCardFields {
   name: string;
@@ -155,7 +155,7 @@ function namedIn(text: string, name: string): boolean {
 }
 
 function bankNameIn(lines: readonly string[]): string {
-  foldedBankNames ??= RealNameAddress.bankNameList.map((entry) => [compact(entry), entry] as const);
+  foldedBankNames ??= BANK_NAME_LIST.map((entry) => [compact(entry), entry] as const);
   const text = lines.map(compact).join('');
   let found = '';
   let foundLength = 0;
