@@ -3,6 +3,8 @@ import { createElement, type ReactElement } from 'react';
 import { CommonRouteController, type RouteSettings } from '../corvane_common/common_route';
 import { lazyScreen } from '../corvane_common/lazy_screen';
 import { HRealNameModel } from './model/h_real_name_model';
+import { HTerminalModel } from './model/h_terminal_model';
+import { HTradeModel } from './model/h_trade_model';
 import { HLogin } from './page/login/h_login';
 import { HRegister } from './page/login/h_register';
 import { RetrievePassword } from './page/login/retrieve_password';
@@ -11,6 +13,20 @@ function optionalText(route: string, argument: unknown): string | null {
   if (argument == null) return null;
   if (typeof argument !== 'string') {
     throw new TypeError(`${route}: the argument is not a text`);
+  }
+  return argument;
+}
+
+function tradeArgument(route: string, argument: unknown): HTradeModel {
+  if (!(argument instanceof HTradeModel))
+    throw new TypeError(`${route}: the argument is not a trade`);
+  return argument;
+}
+
+function optionalTerminal(route: string, argument: unknown): HTerminalModel | null {
+  if (argument == null) return null;
+  if (!(argument instanceof HTerminalModel)) {
+    throw new TypeError(`${route}: the argument is not a terminal`);
   }
   return argument;
 }
@@ -63,6 +79,29 @@ function moneyReceivingArguments(
   };
 }
 
+const HTransactionDetail = lazyScreen(() =>
+  import('./page/transaction/h_transaction_detail').then((m) => m.HTransactionDetail),
+);
+const HSignatureTransactionList = lazyScreen(() =>
+  import('./page/transaction/h_signature_transaction_list').then(
+    (m) => m.HSignatureTransactionList,
+  ),
+);
+const HSignatureTransactionDetail = lazyScreen(() =>
+  import('./page/transaction/h_signature_transaction_detail').then(
+    (m) => m.HSignatureTransactionDetail,
+  ),
+);
+const HTerminalList = lazyScreen(() =>
+  import('./page/terminal/h_terminal_list').then((m) => m.HTerminalList),
+);
+const HTerminalDetail = lazyScreen(() =>
+  import('./page/terminal/h_terminal_detail').then((m) => m.HTerminalDetail),
+);
+const HASGoodList = lazyScreen(() =>
+  import('./page/app_store/h_as_good_list').then((m) => m.HASGoodList),
+);
+
 // Screens behind login load on first use. Each is declared once here, e.g.
 //   const HRealName = lazyScreen(() => import('./page/real_name/h_real_name').then((m) => m.HRealName));
 // and its case returns createElement(HRealName, { ...arguments }).
@@ -84,6 +123,18 @@ export class MRouteController extends CommonRouteController {
         return createElement(HRegister);
       case '/retrievePassword':
         return createElement(RetrievePassword);
+      case '/hTransactionDetail':
+        return createElement(HTransactionDetail, { trade: tradeArgument(name, argument) });
+      case '/HSignatureTransactionList':
+        return createElement(HSignatureTransactionList);
+      case '/HSignatureTransactionDetail':
+        return createElement(HSignatureTransactionDetail, { trade: tradeArgument(name, argument) });
+      case '/hTerminalList':
+        return createElement(HTerminalList);
+      case '/hTerminalDetail':
+        return createElement(HTerminalDetail, { model: optionalTerminal(name, argument) });
+      case '/hASGoodList':
+        return createElement(HASGoodList);
       case '/hChangeCard':
         return createElement(HChangeCard, { cardType: cardTypeArgument(name, argument) });
       case '/HAddTransactionInfo':
