@@ -1,0 +1,161 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useCommonPage } from '../../../corvane_common/common_navigator';
+import { CommonScaffold } from '../../../corvane_common/common_page';
+import {
+  popCommonDialog,
+  showCVAlertDialog,
+  showError,
+} from '../../../corvane_common/widget/common_show_info';
+import { FlatButton } from '../../../corvane_common/widget/common_widget_components';
+import { Text } from '../../../corvane_common/widget/cv_text';
+import { HRequest } from '../../h_request';
+import { MGradientAppBar } from '../../widget/m_gradient_app_bar';
+import { Band, ConfirmButton, FormField } from '../terminal/h_terminal_list';
+import { errorText, scanCode } from '../terminal/terminal_scan';
+import { addGood, goodsDate } from './as_good_store';
+
+/** The first failing check's message, or null. */
+export function addGoodInputError(number: string, name: string, price: string): string | null {
+  if (number === '') return '请输入商品编号';
+  if (name === '') return '请输入商品名称';
+  if (price === '') return '请输入商品价格';
+  return null;
+}
+
+/** One goods entry typed (or its number scanned) and stored on the device; closes with "ok". */
+export function HASAddGood() {
+  const page = useCommonPage();
+  const [fields, setFields] = useState({ number: '', name: '', price: '' });
+  const fieldsRef = useRef(fields);
+  const pageNo = useRef(0);
+  const mounted = useRef(true);
+  // Set from the tap on "确定" until the page has closed.
+  const adding = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const change = (key: 'number' | 'name' | 'price', text: string) => {
+    fieldsRef.current = { ...fieldsRef.current, [key]: text };
+    setFields(fieldsRef.current);
+  };
+
+  const scan = async () => {
+    try {
+      const text = await scanCode();
+      if (text !== null && mounted.current) change('number', text);
+    } catch (error) {
+      if (mounted.current) showError(null, errorText(error));
+    }
+  };
+
+  const _loadData = async () => {
+    try {
+      const answer = await HRequest.terminalList(pageNo.current);
+      const data = answer.data as { info?: unknown } | null | undefined;
+      if (Array.isArray(data?.info) && data.info.length > 0) pageNo.current += 1;
+    } catch {
+      // Its answer only paces the store; a failure stores all the same.
+    }
+  };
+
+  const confirm = async () => {
+    if (adding.current) return;
+    adding.current = true;
+    const { number, name, price } = fieldsRef.current;
+    await _loadData();
+    try {
+      await addGood({
+        mch_name: name,
+        terminal_sn: number,
+        state: price,
+        ctime: goodsDate(new Date()),
+      });
+    } catch (error) {
+      adding.current = false;
+      showError(null, errorText(error));
+      return;
+    }
+    popCommonDialog();
+    page.pop('ok');
+  };
+
+  const _showConfirm = () => {
+    const { number, name, price } = fieldsRef.current;
+    const message = addGoodInputError(number, name, price);
+    if (message) {
+      showError(null, message);
+      return;
+    }
+    void showCVAlertDialog(
+      () => (
+        <View style={styles.dialogContent}>
+          <Text style={styles.dialogText}>{`确定绑定:${number}的商品吗?`}</Text>
+        </View>
+      ),
+      null,
+      <Text>提示</Text>,
+      {
+        actions: [
+          <FlatButton key="cancel" onPressed={() => popCommonDialog()} testID="dialog-cancel">
+            <Text>取消</Text>
+          </FlatButton>,
+          <FlatButton key="ok" onPressed={() => void confirm()} testID="dialog-ok">
+            <Text>确定</Text>
+          </FlatButton>,
+        ],
+      },
+    );
+  };
+
+  return (
+    <CommonScaffold
+      appBar={<MGradientAppBar title="绑定商品" />}
+      backgroundColor="#FFFFFF"
+      testID="page-add-good"
+      body={
+        <View>
+          <Band />
+          <View style={styles.space16} />
+          <FormField
+            label="商品编号"
+            hint="输入商品编号"
+            value={fields.number}
+            onChangeText={(t) => change('number', t)}
+            onScan={() => void scan()}
+            testID="good-number"
+          />
+          <FormField
+            label="商品名称"
+            hint="输入商品名称"
+            value={fields.name}
+            onChangeText={(t) => change('name', t)}
+            testID="good-name"
+          />
+          <FormField
+            label="商品价格"
+            hint="输入商品价格"
+            value={fields.price}
+            onChangeText={(t) => change('price', t)}
+            testID="good-price"
+          />
+          <ConfirmButton onPressed={_showConfirm} testID="good-confirm" />
+          <Text style={styles.note}>绑定说明：请输入商品标签上的SN号或扫描商品标签的条形码</Text>
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  space16: { height: 16 },
+  note: { fontSize: 12, marginTop: 10, marginBottom: 20, paddingHorizontal: 16, color: '#666666' },
+  dialogContent: { height: 80, padding: 16, alignItems: 'center', justifyContent: 'center' },
+  dialogText: { textAlign: 'center', fontSize: 16 },
+});

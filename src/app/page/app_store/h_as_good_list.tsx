@@ -1,0 +1,142 @@
+import { createElement, useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { CommonNavigator } from '../../../corvane_common/common_navigator';
+import { CommonScaffold } from '../../../corvane_common/common_page';
+import { CommonTheme } from '../../../corvane_common/common_theme';
+import {
+  CommonRefresh,
+  type CommonRefreshState,
+} from '../../../corvane_common/widget/common_refresh';
+import { showError, showInfo } from '../../../corvane_common/widget/common_show_info';
+import { FlatButton, cvListTile } from '../../../corvane_common/widget/common_widget_components';
+import { Text } from '../../../corvane_common/widget/cv_text';
+import { reportUnexpectedError } from '../../../corvane_common/unexpected_error';
+import { HRequest } from '../../h_request';
+import { HTerminalModel } from '../../model/h_terminal_model';
+import { MGradientAppBar } from '../../widget/m_gradient_app_bar';
+import { errorText } from '../terminal/terminal_scan';
+import { ensureSampleGoods, readGoods, UnreadableGoodsError } from './as_good_store';
+import { HASAddGood } from './h_as_add_good';
+
+const PAGE_SIZE = 20;
+
+/** The goods entered on this device; "添加商品" adds one. */
+export function HASGoodList() {
+  const [goods, setGoods] = useState<HTerminalModel[]>([]);
+  const [more, setMore] = useState(false);
+  const pageNo = useRef(0);
+  // How many stored entries the list shows, so a load-more adds only later ones.
+  const shownCount = useRef(0);
+  const refresh = useRef<CommonRefreshState>(null);
+  const mounted = useRef(true);
+  const unreadableShown = useRef(false);
+
+  const _loadData = useCallback(async () => {
+    setMore(false);
+    try {
+      await HRequest.terminalList(pageNo.current);
+      if (!mounted.current) return;
+      if (pageNo.current === 0) {
+        setGoods([]);
+        shownCount.current = 0;
+      }
+      let stored: Record<string, unknown>[];
+      try {
+        stored = readGoods();
+      } catch (error) {
+        if (!(error instanceof UnreadableGoodsError)) throw error;
+        // An unreadable store reads as empty; its message shows once.
+        if (!unreadableShown.current) {
+          unreadableShown.current = true;
+          showError(null, error.message);
+        }
+        stored = [];
+      }
+      const fresh = stored.slice(shownCount.current).map((e) => HTerminalModel.fromJson(e));
+      if (fresh.length > 0) {
+        pageNo.current += 1;
+        shownCount.current += fresh.length;
+        setGoods((old) => [...old, ...fresh]);
+        if (fresh.length >= PAGE_SIZE) setMore(true);
+      }
+    } catch (error) {
+      if (mounted.current) showError(null, errorText(error));
+    }
+  }, []);
+
+  const onRefresh = useCallback(() => {
+    pageNo.current = 0;
+    return _loadData();
+  }, [_loadData]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const frame = requestAnimationFrame(() => {
+      ensureSampleGoods().then(() => {
+        if (mounted.current) refresh.current?.callRefresh();
+      }, reportUnexpectedError);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      mounted.current = false;
+    };
+  }, []);
+
+  const add = async () => {
+    const result = await CommonNavigator.push(createElement(HASAddGood));
+    if (result !== 'ok' || !mounted.current) return;
+    void showInfo(null, '绑定成功');
+    refresh.current?.callRefresh();
+  };
+
+  const divider = { backgroundColor: CommonTheme.data.divider };
+  return (
+    <CommonScaffold
+      appBar={
+        <MGradientAppBar
+          title="绑定列表"
+          actions={[
+            <FlatButton key="add" onPressed={() => void add()} testID="goods-add">
+              <Text style={styles.action}>添加商品</Text>
+            </FlatButton>,
+          ]}
+        />
+      }
+      backgroundColor="#FFFFFF"
+      testID="page-goods-list"
+      body={
+        <CommonRefresh<HTerminalModel>
+          ref={refresh}
+          style={styles.body}
+          data={goods}
+          keyExtractor={(_, i) => String(i)}
+          onRefresh={onRefresh}
+          onLoad={more ? _loadData : null}
+          ItemSeparatorComponent={() => <View style={[styles.divider, divider]} />}
+          renderItem={({ item }) =>
+            cvListTile(16, {
+              testID: 'goods-row',
+              title: (
+                <Text>
+                  {item.mchName ?? ''}
+                  {'\n'}
+                  {item.terminalSn ?? ''}
+                </Text>
+              ),
+              subtitle: <Text>{item.ctime ?? ''}</Text>,
+              trailing: <Text>{`价格：${item.state ?? ''}`}</Text>,
+              onTap: () => undefined,
+            })
+          }
+        />
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  action: { color: '#FFFFFF' },
+  divider: { height: 0.5 },
+});

@@ -1,0 +1,302 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { CommonNavigator } from '../../../corvane_common/common_navigator';
+import { CommonScaffold } from '../../../corvane_common/common_page';
+import { CommonTheme } from '../../../corvane_common/common_theme';
+import {
+  CommonRefresh,
+  type CommonRefreshState,
+} from '../../../corvane_common/widget/common_refresh';
+import {
+  popCommonDialog,
+  showCVAlertDialog,
+  showError,
+  showInfo,
+} from '../../../corvane_common/widget/common_show_info';
+import { FlatButton, cvListTile } from '../../../corvane_common/widget/common_widget_components';
+import { Text, TextInput } from '../../../corvane_common/widget/cv_text';
+import { HRequest } from '../../h_request';
+import { HTerminalModel } from '../../model/h_terminal_model';
+import { asMap } from '../../model/json_read';
+import { MGradientAppBar } from '../../widget/m_gradient_app_bar';
+import { errorText, scanCode } from './terminal_scan';
+
+const scanIcon = require('../../../../images/scan-code.png') as ImageSourcePropType;
+const PAGE_SIZE = 20;
+const GREY = '#9E9E9E';
+const BAND = '#F5F5F5';
+const BLUE = '#2196F3';
+
+/** The "info" list of an answer's "data": missing or null is empty. */
+export function terminalRows(answer: Record<string, unknown>): HTerminalModel[] {
+  const info = asMap(answer.data, '"data"').info;
+  if (info === undefined || info === null) return [];
+  if (!Array.isArray(info)) throw new TypeError('"info" is not a list');
+  return info.map((item) => HTerminalModel.fromJson(item));
+}
+
+/** The rows of the list: row 0 the form (while nothing is listed) or nothing, then the terminals or the notice. */
+export type TerminalRow = { kind: 'form' } | { kind: 'none' } | { kind: 'empty' } | HTerminalModel;
+
+export function terminalListRows(terminals: readonly HTerminalModel[]): TerminalRow[] {
+  if (terminals.length === 0) return [{ kind: 'form' }, { kind: 'empty' }];
+  return [{ kind: 'none' }, ...terminals];
+}
+
+function InboxIcon() {
+  return (
+    <Svg width={50} height={50} viewBox="0 0 24 24">
+      <Path
+        fill={GREY}
+        d="M19 3H4.99C3.88 3 3.01 3.9 3.01 5L3 19c0 1.1.88 2 1.99 2H19c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2zm0 12h-4c0 1.66-1.35 3-3 3s-3-1.34-3-3H4.99V5H19v10z"
+      />
+    </Svg>
+  );
+}
+
+/** A labelled one-line field 54 high, as the binding forms use it. */
+export function FormField({
+  label,
+  hint,
+  value,
+  onChangeText,
+  onScan,
+  testID,
+}: {
+  label: string;
+  hint: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  onScan?: () => void;
+  testID?: string;
+}) {
+  return (
+    <View style={form.row}>
+      <Text style={form.label}>{label}</Text>
+      <TextInput
+        style={form.input}
+        placeholder={hint}
+        value={value}
+        onChangeText={onChangeText}
+        keyboardType="default"
+        testID={testID}
+      />
+      {onScan ? (
+        <FlatButton onPressed={onScan} testID={testID ? `${testID}-scan` : undefined}>
+          <Image source={scanIcon} style={form.icon} />
+        </FlatButton>
+      ) : null}
+    </View>
+  );
+}
+
+export function ConfirmButton({ onPressed, testID }: { onPressed: () => void; testID?: string }) {
+  return (
+    <View style={form.buttonArea}>
+      <FlatButton color={BLUE} onPressed={onPressed} style={form.button} testID={testID}>
+        <Text style={form.buttonText}>确认</Text>
+      </FlatButton>
+    </View>
+  );
+}
+
+export function Band() {
+  return <View style={form.band} />;
+}
+
+/** The bound terminals, and while none is listed the form that binds one by its SN. */
+export function HTerminalList() {
+  const [terminals, setTerminals] = useState<HTerminalModel[]>([]);
+  const [more, setMore] = useState(false);
+  const [sn, setSn] = useState('');
+  const snRef = useRef('');
+  const pageNo = useRef(0);
+  const refresh = useRef<CommonRefreshState>(null);
+  const mounted = useRef(true);
+  // Set while the dialog's bind is under way.
+  const binding = useRef(false);
+
+  const changeSn = (text: string) => {
+    snRef.current = text;
+    setSn(text);
+  };
+
+  const _loadData = useCallback(async () => {
+    setMore(false);
+    try {
+      const answer = await HRequest.terminalList(pageNo.current);
+      if (!mounted.current) return;
+      if (pageNo.current === 0) setTerminals([]);
+      const items = terminalRows(answer);
+      if (items.length > 0) {
+        pageNo.current += 1;
+        setTerminals((old) => [...old, ...items]);
+        if (items.length >= PAGE_SIZE) setMore(true);
+      }
+    } catch (error) {
+      if (mounted.current) showError(null, errorText(error));
+    }
+  }, []);
+
+  const onRefresh = useCallback(() => {
+    pageNo.current = 0;
+    return _loadData();
+  }, [_loadData]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const frame = requestAnimationFrame(() => refresh.current?.callRefresh());
+    return () => {
+      cancelAnimationFrame(frame);
+      mounted.current = false;
+    };
+  }, []);
+
+  const scan = async () => {
+    try {
+      const text = await scanCode();
+      if (text !== null && mounted.current) changeSn(text);
+    } catch (error) {
+      if (mounted.current) showError(null, errorText(error));
+    }
+  };
+
+  const bind = async () => {
+    if (binding.current) return;
+    binding.current = true;
+    try {
+      await HRequest.terminalBind(snRef.current);
+      popCommonDialog();
+      if (!mounted.current) return;
+      void showInfo(null, '绑定成功');
+      refresh.current?.callRefresh();
+    } catch (error) {
+      showError(null, errorText(error));
+    } finally {
+      binding.current = false;
+    }
+  };
+
+  const _showConfirm = () => {
+    const text = snRef.current;
+    if (text === '') {
+      showError(null, '请输入机具编号');
+      return;
+    }
+    void showCVAlertDialog(
+      () => (
+        <View style={styles.dialogContent}>
+          <Text style={styles.dialogText} testID="terminal-confirm-text">
+            {`确定绑定:${text}的机具吗?`}
+          </Text>
+        </View>
+      ),
+      null,
+      <Text>提示</Text>,
+      {
+        actions: [
+          <FlatButton key="cancel" onPressed={() => popCommonDialog()} testID="dialog-cancel">
+            <Text>取消</Text>
+          </FlatButton>,
+          <FlatButton key="ok" onPressed={() => void bind()} testID="dialog-ok">
+            <Text>确定</Text>
+          </FlatButton>,
+        ],
+      },
+    );
+  };
+
+  const _bindingWidget = (): ReactElement => (
+    <View testID="terminal-bind-form">
+      <Band />
+      <View style={styles.space16} />
+      <FormField
+        label="机具编号"
+        hint="输入机具编号"
+        value={sn}
+        onChangeText={changeSn}
+        onScan={() => void scan()}
+        testID="terminal-sn"
+      />
+      <ConfirmButton onPressed={_showConfirm} testID="terminal-confirm" />
+      <Text style={styles.note}>绑定说明：请输入机具标签上的SN号或扫描机具标签的条形码</Text>
+      <Band />
+      <Text style={styles.heading}>机具列表</Text>
+    </View>
+  );
+
+  const renderRow = ({ item }: { item: TerminalRow }): ReactElement => {
+    if (item instanceof HTerminalModel) {
+      return cvListTile(16, {
+        testID: 'terminal-row',
+        title: (
+          <Text>
+            {item.mchName ?? ''}
+            {'\n'}
+            {item.terminalSn ?? ''}
+          </Text>
+        ),
+        subtitle: <Text>{item.utime ?? ''}</Text>,
+        trailing: <Text>{item.activeStateDesc ?? ''}</Text>,
+        onTap: () => void CommonNavigator.pushNamed('/hTerminalDetail', item),
+      });
+    }
+    if (item.kind === 'form') return _bindingWidget();
+    if (item.kind === 'empty') {
+      return (
+        <View style={styles.empty} testID="terminal-empty">
+          <InboxIcon />
+          <Text style={styles.emptyText}>暂无绑定机具</Text>
+        </View>
+      );
+    }
+    return <View />;
+  };
+
+  const divider = { backgroundColor: CommonTheme.data.divider };
+  return (
+    <CommonScaffold
+      appBar={<MGradientAppBar title="绑定机具" />}
+      backgroundColor="#FFFFFF"
+      testID="page-terminal-list"
+      body={
+        <CommonRefresh<TerminalRow>
+          ref={refresh}
+          style={styles.body}
+          data={terminalListRows(terminals)}
+          keyExtractor={(item, i) => (item instanceof HTerminalModel ? `t${i}` : item.kind)}
+          onRefresh={onRefresh}
+          onLoad={more ? _loadData : null}
+          keyboardShouldPersistTaps="handled"
+          ItemSeparatorComponent={() => <View style={[styles.divider, divider]} />}
+          renderItem={renderRow}
+        />
+      }
+    />
+  );
+}
+
+const form = StyleSheet.create({
+  row: { height: 54, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
+  label: { fontSize: 16, color: '#0F193B', marginRight: 10 },
+  input: { flex: 1, fontSize: 16, height: 54 },
+  icon: { width: 20, height: 20 },
+  buttonArea: { height: 80, paddingHorizontal: 16, paddingVertical: 20 },
+  button: { flex: 1, alignSelf: 'stretch' },
+  buttonText: { color: '#FFFFFF', fontSize: 16 },
+  band: { height: 10, backgroundColor: BAND },
+});
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  space16: { height: 16 },
+  note: { fontSize: 12, marginTop: 10, marginBottom: 20, paddingHorizontal: 16, color: '#666666' },
+  heading: { fontSize: 16, textAlign: 'center', marginVertical: 10, color: '#0F193B' },
+  empty: { height: 200, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: 18, color: GREY },
+  divider: { height: 0.5 },
+  dialogContent: { height: 80, padding: 16, alignItems: 'center', justifyContent: 'center' },
+  dialogText: { textAlign: 'center', fontSize: 16 },
+});
