@@ -101,6 +101,9 @@ const HTerminalDetail = lazyScreen(() =>
 const HASGoodList = lazyScreen(() =>
   import('./page/app_store/h_as_good_list').then((m) => m.HASGoodList),
 );
+const HTransactionList = lazyScreen(() =>
+  import('./page/transaction/h_transaction_list').then((m) => m.HTransactionList),
+);
 
 // Screens behind login load on first use. Each is declared once here, e.g.
 //   const HRealName = lazyScreen(() => import('./page/real_name/h_real_name').then((m) => m.HRealName));
@@ -135,6 +138,8 @@ export class MRouteController extends CommonRouteController {
         return createElement(HTerminalDetail, { model: optionalTerminal(name, argument) });
       case '/hASGoodList':
         return createElement(HASGoodList);
+      case '/hTransactionList':
+        return createElement(HTransactionList);
       case '/hChangeCard':
         return createElement(HChangeCard, { cardType: cardTypeArgument(name, argument) });
       case '/HAddTransactionInfo':

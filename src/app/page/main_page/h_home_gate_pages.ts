@@ -1,9 +1,20 @@
+import { createElement } from 'react';
+
 import { CommonNavigator } from '../../../corvane_common/common_navigator';
+import { lazyScreen } from '../../../corvane_common/lazy_screen';
 import type { HRealNameModel } from '../../model/h_real_name_model';
 
 // The pages behind the home gates. Each opener stands alone so that the
-// decision can be tested without the pages, and so that a page that takes
-// constructor arguments can replace its route push here once it exists.
+// decision can be tested without the pages. The scan-pay pages load on first use.
+
+const HAddTransactionInfo = lazyScreen(() =>
+  import('../card_authentication/h_add_transaction_info').then((m) => m.HAddTransactionInfo),
+);
+const HAddTransactionFacePhotos = lazyScreen(() =>
+  import('../card_authentication/h_add_transaction_face_photos').then(
+    (m) => m.HAddTransactionFacePhotos,
+  ),
+);
 
 /** The terminal list. */
 export function openTerminalList(): Promise<unknown> {
@@ -17,7 +28,7 @@ export function openMoneyReceiving(terminalSn: string, record: HRealNameModel): 
 
 /** The scan-pay opening form, with the record the gate loaded. */
 export function openAddTransactionInfo(type: string, record: HRealNameModel): Promise<unknown> {
-  return CommonNavigator.pushNamed('/HAddTransactionInfo', { type, record });
+  return CommonNavigator.push(createElement(HAddTransactionInfo, { type, model: record }));
 }
 
 /** The scan-pay face photo page, with the record the gate loaded. */
@@ -25,5 +36,5 @@ export function openAddTransactionFacePhotos(
   type: string,
   record: HRealNameModel,
 ): Promise<unknown> {
-  return CommonNavigator.pushNamed('/HAddTransactionFacePhotos', { type, record });
+  return CommonNavigator.push(createElement(HAddTransactionFacePhotos, { type, model: record }));
 }

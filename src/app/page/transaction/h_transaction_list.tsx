@@ -1,14 +1,162 @@
-import { CommonScaffold } from '../../../corvane_common/common_page';
-import { MGradientAppBar } from '../../widget/m_gradient_app_bar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 
-/** The transactions of a month (second tab). */
+import { CommonNavigator } from '../../../corvane_common/common_navigator';
+import { CommonScaffold } from '../../../corvane_common/common_page';
+import { showDatePicker } from '../../../corvane_common/widget/common_date_picker';
+import {
+  CommonRefresh,
+  type CommonRefreshState,
+} from '../../../corvane_common/widget/common_refresh';
+import { showError } from '../../../corvane_common/widget/common_show_info';
+import { Text } from '../../../corvane_common/widget/cv_text';
+import { HRequest } from '../../h_request';
+import { MConfig } from '../../m_config';
+import { HTradeModel } from '../../model/h_trade_model';
+import { MGradientAppBar } from '../../widget/m_gradient_app_bar';
+import { HTransactionListRow, HTransactionListSeparator } from './h_transaction_list_row';
+
+export const PAGE_SIZE = 20;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The trades of one answer; anything unreadable fails the whole answer. */
+export function readTrades(answer: Record<string, unknown>): HTradeModel[] {
+  const data = answer.data;
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+    throw new TypeError('"data" is not an object');
+  }
+  const info = (data as Record<string, unknown>).info;
+  if (info === undefined || info === null) return [];
+  if (!Array.isArray(info)) throw new TypeError('"info" is not a list');
+  return info.map((item) => HTradeModel.fromJson(item));
+}
+
+export function monthLabel(month: Date): string {
+  return `${month.getFullYear()}年${String(month.getMonth() + 1).padStart(2, '0')}月`;
+}
+
+function ArrowDown() {
+  return (
+    <Svg width={20} height={20} viewBox="0 0 24 24">
+      <Path fill="#333333" d="M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6 1.41-1.41z" />
+    </Svg>
+  );
+}
+
+function openDetail(trade: HTradeModel): void {
+  void CommonNavigator.pushNamed('/hTransactionDetail', trade);
+}
+
+const keyOf = (_trade: HTradeModel, index: number) => String(index);
+
+/** The merchant's trades of one month, twenty a page (second tab and "/hTransactionList"). */
 export function HTransactionList() {
+  const [month, setMonth] = useState(() => new Date());
+  const [rows, setRows] = useState<HTradeModel[]>([]);
+  const [hasMore, setHasMore] = useState(false);
+  // Read when an answer arrives, not when its request was sent.
+  const page = useRef(0);
+  const rowsNow = useRef<HTradeModel[]>([]);
+  const monthNow = useRef(month);
+  const refresh = useRef<CommonRefreshState>(null);
+  const mounted = useRef(true);
+
+  const loadData = useCallback(async () => {
+    setHasMore(false);
+    let trades: HTradeModel[];
+    try {
+      trades = readTrades(await HRequest.tradeList(page.current, monthNow.current));
+    } catch (error) {
+      if (mounted.current) showError(null, errorText(error));
+      return;
+    }
+    if (!mounted.current) return;
+    let next = page.current === 0 ? [] : rowsNow.current;
+    if (trades.length > 0) {
+      page.current += 1;
+      next = [...next, ...trades];
+    }
+    rowsNow.current = next;
+    setRows(next);
+    setHasMore(trades.length >= PAGE_SIZE);
+  }, []);
+
+  const onRefresh = useCallback(() => {
+    page.current = 0;
+    return loadData();
+  }, [loadData]);
+
+  useEffect(() => {
+    mounted.current = true;
+    refresh.current?.callRefresh();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const selectDateEvent = async () => {
+    const picked = await showDatePicker({
+      format: 'yyyy-MM',
+      initial: monthNow.current,
+      max: new Date(),
+    });
+    if (picked === null || !mounted.current) return;
+    monthNow.current = picked;
+    setMonth(picked);
+    refresh.current?.callRefresh();
+  };
+
+  const full = MConfig.fullFeatures;
   return (
     <CommonScaffold
       appBar={<MGradientAppBar title="交易列表" />}
       backgroundColor="#FFFFFF"
       testID="page-transaction-list"
-      body={null}
+      body={
+        <View style={styles.body}>
+          <Pressable
+            testID="trade-month"
+            accessibilityRole="button"
+            style={styles.month}
+            onPress={() => void selectDateEvent()}
+          >
+            <Text style={styles.monthText}>{monthLabel(month)}</Text>
+            <ArrowDown />
+          </Pressable>
+          <CommonRefresh<HTradeModel>
+            ref={refresh}
+            testID="trade-list"
+            style={styles.list}
+            data={rows}
+            onRefresh={onRefresh}
+            onLoad={hasMore ? loadData : null}
+            keyExtractor={keyOf}
+            ItemSeparatorComponent={HTransactionListSeparator}
+            initialNumToRender={12}
+            maxToRenderPerBatch={10}
+            windowSize={7}
+            renderItem={({ item }) => (
+              <HTransactionListRow trade={item} fullFeatures={full} onTap={openDetail} />
+            )}
+          />
+        </View>
+      }
     />
   );
 }
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  month: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 10,
+  },
+  monthText: { fontSize: 16, color: '#333333' },
+  list: { flex: 1 },
+});
