@@ -5,7 +5,9 @@
 // The request layer's React Native imports are shimmed for plain Node: the app
 // icon image resolves to a stub, the upload file twin to the Node one of the
 // tests, and __DEV__ is false (no debug lines, as in a release build).
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import Module from 'node:module';
+import os from 'node:os';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
@@ -31,15 +33,35 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-async function time(fn: () => Promise<unknown>): Promise<number> {
-  for (let i = 0; i < WARMUP; i++) await fn();
-  const samples: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
+/**
+ * Median time of each of two calls, sampled in turns (a, b, a, b, ...) so that
+ * warm-up, garbage collection and the server's own state weigh on both alike.
+ */
+async function timePair(
+  a: () => Promise<unknown>,
+  b: () => Promise<unknown>,
+): Promise<[number, number]> {
+  for (let i = 0; i < WARMUP; i++) {
+    await a();
+    await b();
+  }
+  const sa: number[] = [];
+  const sb: number[] = [];
+  const sample = async (fn: () => Promise<unknown>, into: number[]) => {
     const t0 = process.hrtime.bigint();
     await fn();
-    samples.push(Number(process.hrtime.bigint() - t0) / 1e6);
+    into.push(Number(process.hrtime.bigint() - t0) / 1e6);
+  };
+  for (let i = 0; i < ROUNDS; i++) {
+    if (i % 2 === 0) {
+      await sample(a, sa);
+      await sample(b, sb);
+    } else {
+      await sample(b, sb);
+      await sample(a, sa);
+    }
   }
-  return median(samples);
+  return [median(sa), median(sb)];
 }
 
 async function main(): Promise<void> {
@@ -76,24 +98,35 @@ async function main(): Promise<void> {
       [picture],
       ['file'],
     );
+  // The plain POST does the temporary-file step that the layer does for bytes
+  // on phones: write the picture to a file of its own, read it into the part,
+  // remove the file once the exchange has ended.
   const postPlain = async () => {
-    const form = new FormData();
-    form.append('kt', token);
-    form.append(
-      'file',
-      new Blob([picture], { type: 'application/octet-stream' }),
-      `${Date.now()}.png`,
-    );
-    const res = await fetch(`${base}/util/image/upload`, { method: 'POST', body: form });
-    return JSON.parse(await res.text());
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'bench-upload-'));
+    const name = `${Date.now()}.png`;
+    const file = path.join(dir, name);
+    writeFileSync(file, picture);
+    try {
+      const form = new FormData();
+      form.append('kt', token);
+      form.append(
+        'file',
+        new Blob([readFileSync(file)], { type: 'application/octet-stream' }),
+        name,
+      );
+      const res = await fetch(`${base}/util/image/upload`, { method: 'POST', body: form });
+      return JSON.parse(await res.text());
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   };
 
   const rows: [string, number, number][] = [];
-  rows.push(['GET terminal/list (20 rows)', await time(getLayer), await time(getPlain)]);
-  rows.push(['POST util/image/upload (64 KiB part)', await time(postLayer), await time(postPlain)]);
+  rows.push(['GET terminal/list (20 rows)', ...(await timePair(getLayer, getPlain))]);
+  rows.push(['POST util/image/upload (64 KiB part)', ...(await timePair(postLayer, postPlain))]);
   await server.close();
 
-  console.log(`median of ${ROUNDS} calls each, after ${WARMUP} warm-up calls`);
+  console.log(`median of ${ROUNDS} calls each, in turns, after ${WARMUP} warm-up calls each`);
   for (const [name, layer, plain] of rows) {
     console.log(
       `${name.padEnd(38)} request layer ${layer.toFixed(3)} ms   plain fetch ${plain.toFixed(3)} ms   ratio ${(layer / plain).toFixed(2)}`,
