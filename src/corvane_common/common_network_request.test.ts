@@ -398,6 +398,11 @@ describe('answers', () => {
   });
 });
 
+/** A valid answer whose "data" is nested n lists deep. */
+function deepAnswer(n: number): string {
+  return `{"respcd":"0","data":${'['.repeat(n)}${']'.repeat(n)}}`;
+}
+
 describe('debug log', () => {
   test('never holds "kt", the password or the answer\'s token', async () => {
     const spy = jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -419,6 +424,55 @@ describe('debug log', () => {
       expect(all).not.toContain('secret-kt');
       expect(all).not.toContain('demo1234');
       expect(all).not.toMatch(/"token"/);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  test('a release build builds no debug text: a deeply nested answer completes', async () => {
+    const g = globalThis as unknown as { __DEV__: boolean };
+    const spy = jest.spyOn(console, 'log').mockImplementation(() => {});
+    g.__DEV__ = false;
+    try {
+      await control.scenario({ path: 'util/bank/list', rawBody: deepAnswer(5000) });
+      const answer = await CommonNetworkRequest.request(CVRequestMode.GET, 'util/bank/list', {
+        password: 'x',
+      });
+      expect(answer.respcd).toBe('0');
+      expect(spy).not.toHaveBeenCalled();
+    } finally {
+      g.__DEV__ = true;
+      spy.mockRestore();
+    }
+  });
+
+  test('in development an answer line that cannot be built does not fail the call', async () => {
+    const spy = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      await control.scenario({ path: 'util/bank/list', rawBody: deepAnswer(5000) });
+      const answer = await CommonNetworkRequest.request(CVRequestMode.GET, 'util/bank/list');
+      expect(answer.respcd).toBe('0');
+      expect(spy).toHaveBeenCalledTimes(1);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  test('the SMS code is left out like the password', async () => {
+    const spy = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      await control.scenario({ path: 'merchant/register/simple', respcd: '0' });
+      await CommonNetworkRequest.request(CVRequestMode.POST, 'merchant/register/simple', {
+        mobile: '13912345678',
+        password: 'pw-secret',
+        captcha_code_mark: 'mark-1',
+        captcha_code: '864213',
+      });
+      const line = String(spy.mock.calls[0][0]);
+      expect(line).toContain('13912345678');
+      expect(line).toContain('mark-1');
+      expect(line).not.toContain('864213');
+      expect(line).not.toContain('pw-secret');
     } finally {
       spy.mockRestore();
     }

@@ -74,7 +74,7 @@ export class CVFormatError extends SyntaxError {
 const _FILE_MAX_LENGTH_ = 409600;
 const FILE_CONTENT_TYPE = 'application/octet-stream';
 // Pairs never written to the debug log.
-const SECRET_KEYS = new Set(['kt', 'password']);
+const SECRET_KEYS = new Set(['kt', 'password', 'captcha_code']);
 
 /** Form encoding of a query component: a space becomes "+", anything outside the unreserved set is %-escaped UTF-8. */
 export function encodeQueryComponent(s: string): string {
@@ -102,6 +102,18 @@ function logAnswer(answer: CVAnswer | null): string {
     return JSON.stringify({ ...answer, data: rest });
   }
   return JSON.stringify(answer);
+}
+
+/** A debug line, built only in development builds; a line that cannot be built never fails the call. */
+function devLog(line: () => string): void {
+  if (!__DEV__) return;
+  let text: string;
+  try {
+    text = line();
+  } catch {
+    return;
+  }
+  debugLog(text);
 }
 
 function sleep(ms: number): { promise: Promise<'timeout'>; cancel: () => void } {
@@ -153,7 +165,7 @@ export class CommonNetworkRequest {
     const isPost = mode === CVRequestMode.POST;
     const base = `${CommonConfig.scheme}://${host ?? CommonConfig.apiHost}`;
     const verb = isPost ? 'post' : 'get';
-    debugLog(`${verb} ${base}/${path} ${logParameters(params)}`);
+    devLog(() => `${verb} ${base}/${path} ${logParameters(params)}`);
 
     // Temporary files and compressed copies of this call, removed when it ends.
     const cleanups: (() => void)[] = [];
@@ -217,7 +229,7 @@ export class CommonNetworkRequest {
       throw new TypeError(`answer is not a JSON object: ${text.slice(0, 100)}`);
     }
     const answer = decoded as CVAnswer | null;
-    debugLog(`response.data ${verb} ${base}/${path.split('?')[0]} ${logAnswer(answer)}`);
+    devLog(() => `response.data ${verb} ${base}/${path.split('?')[0]} ${logAnswer(answer)}`);
     if (answer === null) throw new CVRequestError('数据解析出错.', -1);
 
     const respcd = answer.respcd;
