@@ -104,6 +104,7 @@ const HASGoodList = lazyScreen(() =>
 const HTransactionList = lazyScreen(() =>
   import('./page/transaction/h_transaction_list').then((m) => m.HTransactionList),
 );
+const HRealName = lazyScreen(() => import('./page/real_name/h_real_name').then((m) => m.HRealName));
 
 // Screens behind login load on first use. Each is declared once here, e.g.
 //   const HRealName = lazyScreen(() => import('./page/real_name/h_real_name').then((m) => m.HRealName));
@@ -140,6 +141,8 @@ export class MRouteController extends CommonRouteController {
         return createElement(HASGoodList);
       case '/hTransactionList':
         return createElement(HTransactionList);
+      case '/HRealName':
+        return createElement(HRealName);
       case '/hChangeCard':
         return createElement(HChangeCard, { cardType: cardTypeArgument(name, argument) });
       case '/HAddTransactionInfo':

@@ -1,0 +1,331 @@
+// Real-name verification in three steps, behind the terminal-number check for
+// a merchant whose verification was never submitted or has failed. The three
+// steps share and fill one record, which lives only as long as this page.
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { CommonNavigator, useCommonPage } from '../../../corvane_common/common_navigator';
+import { CommonScaffold } from '../../../corvane_common/common_page';
+import { CommonPageRoute } from '../../../corvane_common/common_page_route';
+import { FlatButton } from '../../../corvane_common/widget/common_widget_components';
+import {
+  loading,
+  showCVAlertDialog,
+  showError,
+  useCVDialogContext,
+  type CVDialogContext,
+} from '../../../corvane_common/widget/common_show_info';
+import { Text, TextInput } from '../../../corvane_common/widget/cv_text';
+import { HRequest } from '../../h_request';
+import { HRealNameModel } from '../../model/h_real_name_model';
+import { textForm } from '../../model/json_read';
+import { HMerchantSaveSuccess } from './h_merchant_save_success';
+import { RealNameStep1 } from './real_name_step1';
+import { RealNameStep2 } from './real_name_step2';
+import { RealNameStep3 } from './real_name_step3';
+import { errorText } from './real_name_widgets';
+
+/** The page's title for a record (none: the profile has not arrived). */
+export function realNameTitle(model: HRealNameModel | null): string {
+  const audit = model?.auditState;
+  if (audit === '1') return '审核中(查看信息)';
+  if (audit === '2') return '查看实名认证';
+  if (audit === '3') return '审核失败重新编辑';
+  return '实名认证';
+}
+
+export function realNameEditable(model: HRealNameModel | null): boolean {
+  const audit = model?.auditState;
+  return audit !== '1' && audit !== '2';
+}
+
+function Marker({ current, testID }: { current: boolean; testID: string }) {
+  return (
+    <View testID={testID} style={header.marker}>
+      {current ? <View testID={`${testID}-current`} style={header.halo} /> : null}
+      <View style={header.dot}>{current ? <View style={header.centre} /> : null}</View>
+    </View>
+  );
+}
+
+/** The step header on the title bar's colour: three markers, the current one ringed. */
+export function RealNameStepHeader({ step }: { step: number }) {
+  return (
+    <View testID="real-name-step-header" style={header.box}>
+      <View style={header.row}>
+        <View style={{ width: 20 }} />
+        <Marker current={step === 1} testID="step-marker-1" />
+        <View style={header.line} />
+        <Marker current={step === 2} testID="step-marker-2" />
+        <View style={header.line} />
+        <Marker current={step === 3} testID="step-marker-3" />
+        <View style={{ width: 20 }} />
+      </View>
+      <View style={{ height: 8 }} />
+      <View style={header.row}>
+        <Text style={[header.label, { textAlign: 'left' }]}>身份认证</Text>
+        <Text style={[header.label, { textAlign: 'center' }]}>结算卡认证</Text>
+        <Text style={[header.label, { textAlign: 'right' }]}>提交申请</Text>
+      </View>
+    </View>
+  );
+}
+
+type GateResult = 'back' | 'ok';
+
+function TerminalDialogContent({ onText }: { onText: (t: string) => void }) {
+  return (
+    <View style={gate.content}>
+      <TextInput
+        testID="terminal-input"
+        placeholder="输入机具编号"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        numberOfLines={1}
+        onChangeText={onText}
+        style={gate.input}
+      />
+    </View>
+  );
+}
+
+/** A button of the terminal dialog; it acts in the dialog's own context. */
+function GateButton({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress: (ctx: CVDialogContext) => void;
+  testID: string;
+}) {
+  const ctx = useCVDialogContext();
+  return (
+    <FlatButton testID={testID} onPressed={() => onPress(ctx)} style={gate.button}>
+      {label}
+    </FlatButton>
+  );
+}
+
+export function HRealName() {
+  const page = useCommonPage();
+  const [model, setModel] = useState<HRealNameModel | null>(null);
+  const [step, setStep] = useState(0);
+  const modelRef = useRef<HRealNameModel | null>(null);
+  const chnlAgentNo = useRef<string | null>(null);
+  const [agentShown, setAgentShown] = useState<string | null>(null);
+  const terminalText = useRef('');
+  const mounted = useRef(true);
+
+  const editable = realNameEditable(model);
+  const realDone = model?.realState === '1';
+
+  useEffect(() => {
+    mounted.current = true;
+    const closePage = () => page.pop();
+
+    const checkTerminal = async (ctx: CVDialogContext) => {
+      const typed = terminalText.current;
+      if (typed === '') {
+        showError(null, '请输入机具号');
+        return;
+      }
+      chnlAgentNo.current = null;
+      try {
+        const answer = await loading(null, HRequest.terminalCheckChnl(typed));
+        const data = answer.data;
+        if (data && typeof data === 'object' && !Array.isArray(data)) {
+          chnlAgentNo.current = textForm((data as Record<string, unknown>).chnl_agent_no);
+        }
+      } catch (e) {
+        showError(null, errorText(e));
+      }
+      const found = chnlAgentNo.current;
+      if (found === null || found === '') return;
+      ctx.pop('ok' satisfies GateResult);
+    };
+
+    const runGate = async (record: HRealNameModel) => {
+      terminalText.current = '';
+      const result = await showCVAlertDialog<GateResult>(
+        () => (
+          <TerminalDialogContent
+            onText={(t) => {
+              terminalText.current = t;
+            }}
+          />
+        ),
+        null,
+        '请输入您的机具号才能继续实名认证',
+        {
+          actions: [
+            <GateButton
+              key="back"
+              label="返回"
+              testID="terminal-back"
+              onPress={(ctx) => ctx.pop('back' satisfies GateResult)}
+            />,
+            <GateButton
+              key="ok"
+              label="确定"
+              testID="terminal-ok"
+              onPress={(ctx) => void checkTerminal(ctx)}
+            />,
+          ],
+        },
+      );
+      if (!mounted.current) return;
+      // "返回" and the back key alike: without a channel number there is no way on.
+      if (result !== 'ok') {
+        closePage();
+        return;
+      }
+      setAgentShown(chnlAgentNo.current);
+      if (record.auditState === '3') {
+        closePage();
+        void CommonNavigator.pushNamed('/hChangeCard');
+      }
+    };
+
+    const open = async () => {
+      let record: HRealNameModel | null = null;
+      try {
+        const answer = await loading(null, HRequest.merchantProfileInfo());
+        const data = answer.data;
+        record = HRealNameModel.fromJson(
+          data && typeof data === 'object' && !Array.isArray(data)
+            ? (data as Record<string, unknown>)
+            : null,
+        );
+      } catch (e) {
+        if (!mounted.current) return;
+        // No steps without a record: the merchant opens the page again.
+        showError(null, errorText(e));
+        closePage();
+        return;
+      }
+      if (!mounted.current) return;
+      modelRef.current = record;
+      setModel(record);
+      setStep(1);
+      if (record.auditState === '0' || record.auditState === '3') await runGate(record);
+    };
+    void open();
+    return () => {
+      mounted.current = false;
+    };
+    // The page opens once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _nextStep = (record?: HRealNameModel | null) => {
+    if (record) {
+      modelRef.current = record;
+      setModel(record);
+    }
+    if (step === 1) setStep(2);
+    else if (step === 2) setStep(3);
+    else if (step === 3) {
+      if (realNameEditable(modelRef.current)) {
+        HRequest.merchantInfo().catch(() => undefined);
+        page.pop();
+        void CommonNavigator.push(
+          new CommonPageRoute(() => (
+            <HMerchantSaveSuccess
+              title="提交成功"
+              message="您的实名信息已提交成功，我们尽快进行处理，请您耐心等待！"
+              image="images/skn_xl.png"
+              imageHeight={100}
+            />
+          )),
+        );
+      } else {
+        page.pop();
+      }
+    }
+  };
+
+  const _backStep = (record?: HRealNameModel | null) => {
+    if (record) {
+      modelRef.current = record;
+      setModel(record);
+    }
+    if (step === 2) setStep(1);
+    else if (step === 3) setStep(2);
+  };
+
+  let body = null;
+  if (model && step === 1) {
+    body = <RealNameStep1 key="step1" model={model} next={_nextStep} editable={editable} />;
+  } else if (model && step === 2) {
+    body = (
+      <RealNameStep2
+        key="step2"
+        model={model}
+        back={_backStep}
+        next={_nextStep}
+        editable={editable}
+      />
+    );
+  } else if (model && step === 3) {
+    body = (
+      <RealNameStep3
+        key="step3"
+        model={model}
+        back={_backStep}
+        next={_nextStep}
+        editable={editable}
+        realDone={realDone}
+        chnlAgentNo={agentShown}
+      />
+    );
+  }
+
+  return (
+    <CommonScaffold
+      testID="real-name-page"
+      appBarTitleText={realNameTitle(model)}
+      appBarBottom={<RealNameStepHeader step={step} />}
+      backgroundColor="#FFFFFF"
+    >
+      {body}
+    </CommonScaffold>
+  );
+}
+
+const header = StyleSheet.create({
+  box: { height: 110, paddingHorizontal: 16, justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  marker: { width: 12, height: 12, alignItems: 'center', justifyContent: 'center' },
+  halo: {
+    position: 'absolute',
+    width: 12,
+    height: 12,
+    borderRadius: 6,
+    backgroundColor: 'rgba(255, 255, 255, 0.4)',
+  },
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  centre: { width: 4, height: 4, borderRadius: 2, backgroundColor: '#000000' },
+  line: { flex: 1, height: 2, backgroundColor: '#FFFFFF' },
+  label: { flex: 1, color: '#FFFFFF', fontSize: 12 },
+});
+
+const gate = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingVertical: 16 },
+  input: {
+    height: 40,
+    fontSize: 14,
+    borderBottomWidth: 0.5,
+    borderBottomColor: '#999999',
+    color: '#000000',
+  },
+  button: { alignSelf: 'stretch', height: 49.5 },
+});

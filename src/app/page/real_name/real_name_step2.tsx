@@ -1,0 +1,254 @@
+// The settlement card step: the card's photo read by the OCR, card number,
+// bank, the branch's region, the branch and the reserved mobile.
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { loading, showError } from '../../../corvane_common/widget/common_show_info';
+import { OcrPlugin } from '../../../ocr_plugin/ocr_plugin';
+import { HRequest } from '../../h_request';
+import type { HRealNameModel, HRealNamePicture } from '../../model/h_real_name_model';
+import { useBankBranchChoice } from './h_bank_branch_choice';
+import { regionPrefill, useRegionPickers } from './h_region_pickers';
+import {
+  _widgetImageUrl,
+  ChoiceRow,
+  errorText,
+  ExplainPicture,
+  GreyBand,
+  markUploaded,
+  Note,
+  PhotoBox,
+  photoReady,
+  RowLine,
+  StepButtons,
+  TextRow,
+  writeRecord,
+} from './real_name_widgets';
+
+export interface RealNameStep2Props {
+  model: HRealNameModel;
+  back: (model: HRealNameModel) => void;
+  next?: ((model: HRealNameModel) => void) | null;
+  editable: boolean;
+}
+
+export interface Step2Values {
+  cardUrl: string | null;
+  cardImage: HRealNamePicture;
+  cardNo: string;
+  bank: string;
+  province: string;
+  city: string;
+  area: string;
+  branch: string;
+  mobile: string;
+}
+
+/** The first failing check's message, in the order the step checks; null when all pass. */
+export function step2Error(v: Step2Values): string | null {
+  if (!photoReady(v.cardUrl, v.cardImage)) return '请拍摄您的银行卡正面照片';
+  if (v.cardNo === '') return '请填写您的结算卡号';
+  if (v.bank === '') return '请选择您的开户行';
+  if (v.province === '') return '请选择开户省份';
+  if (v.city === '') return '请选择开户城市';
+  if (v.area === '') return '请选择开户区县';
+  if (v.branch === '') return '请选择开户支行';
+  if (v.mobile === '') return '请输入银行卡预留手机号';
+  return null;
+}
+
+export function RealNameStep2({ model, back, next, editable }: RealNameStep2Props) {
+  const [cardUrl] = useState(() => model.cardFrontUrl);
+  const [cardImage, setCardImage] = useState<HRealNamePicture>(() =>
+    cardUrl ? null : model.cardFrontImage,
+  );
+  const [cardNo, setCardNo] = useState(model.bankAccountNo ?? '');
+  const [mobile, setMobile] = useState(model.bankMobile ?? '');
+  const bank = useBankBranchChoice({
+    initial: { bank: model.shortBankName, branchName: model.bankName, branchCode: model.bankCode },
+    region: () => region,
+  });
+  const region = useRegionPickers({
+    variant: 'card',
+    initial: regionPrefill(model.bankProvince, model.bankCity, model.bankArea),
+    onClearDependents: bank.clearBranch,
+    testID: 'card-region',
+  });
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const _selectImageAction = async () => {
+    if (!editable) return;
+    let result;
+    try {
+      result = await OcrPlugin.recognizeBankCard();
+    } catch (e) {
+      if (mounted.current) showError(null, errorText(e));
+      return;
+    }
+    if (!mounted.current || typeof result !== 'object' || result === null) return;
+    if (typeof result.bank_card_number === 'string' && result.bank_card_number !== '') {
+      setCardNo(result.bank_card_number);
+    }
+    if (typeof result.bank_name === 'string' && result.bank_name !== '') {
+      bank.applyOcrBank(result.bank_name);
+    }
+    if (result.image instanceof Uint8Array) {
+      const picture = result.image;
+      setCardImage(picture);
+      writeRecord(model, { cardFrontImage: picture });
+      loading(null, HRequest.merchantVoucherSave(4, picture)).then(
+        () => markUploaded(picture),
+        (e: unknown) => {
+          if (mounted.current) showError(null, errorText(e));
+        },
+      );
+    }
+  };
+
+  const _nextStep = async () => {
+    if (!editable) {
+      next?.(model);
+      return;
+    }
+    const message = step2Error({
+      cardUrl,
+      cardImage,
+      cardNo,
+      bank: bank.bankText,
+      province: region.provinceName ?? '',
+      city: region.cityName ?? '',
+      area: region.areaName ?? '',
+      branch: bank.branchText,
+      mobile,
+    });
+    if (message) {
+      showError(null, message);
+      return;
+    }
+    try {
+      await loading(
+        null,
+        HRequest.merchantProfileReal({
+          bankMobile: mobile,
+          bankAccountNo: cardNo,
+          bankName: bank.branchName,
+          bankCode: bank.branchCode,
+          bankProvince: region.provinceName,
+          bankCity: region.cityName,
+          bankArea: region.areaName,
+        }),
+      );
+    } catch (e) {
+      if (mounted.current) showError(null, errorText(e));
+      return;
+    }
+    writeRecord(model, {
+      bankMobile: mobile,
+      bankAccountNo: cardNo,
+      bankName: bank.branchName,
+      bankCode: bank.branchCode ?? 'null',
+      bankProvince: region.provinceName,
+      bankCity: region.cityName,
+      bankArea: region.areaName,
+    });
+    next?.(model);
+  };
+
+  return (
+    <ScrollView testID="real-name-step2" style={styles.page} keyboardShouldPersistTaps="handled">
+      <Note text="请拍摄并上传您的银行卡正面照片,用于结算。" />
+      <View style={styles.photo}>
+        <PhotoBox testID="step2-card" onPress={() => void _selectImageAction()}>
+          {_widgetImageUrl('images/real_name/card_front.png', cardUrl, cardImage, 'step2-card')}
+        </PhotoBox>
+      </View>
+      <View style={{ height: 14 }} />
+      <GreyBand />
+      <TextRow
+        label="结算卡号"
+        hint="请填写结算卡号"
+        value={cardNo}
+        onChangeText={setCardNo}
+        enabled={editable}
+        keyboardType="numeric"
+        testID="step2-card-no"
+      />
+      <RowLine />
+      <ChoiceRow
+        label="选择开户行"
+        hint="请选择开户行"
+        value={bank.bankText}
+        onTap={() => void bank._selectBankName()}
+        enabled={editable}
+        testID="step2-bank"
+      />
+      <RowLine />
+      <ChoiceRow
+        label="选择开户行所在省份"
+        hint="请选择开户所在省份"
+        value={region.provinceName ?? ''}
+        onTap={() => void region._selectProvince()}
+        enabled={editable}
+        testID="step2-province"
+      />
+      <RowLine />
+      <ChoiceRow
+        label="选择开户所在城市"
+        hint="请选择开户城市"
+        value={region.cityName ?? ''}
+        onTap={() => void region._selectCity()}
+        enabled={editable}
+        testID="step2-city"
+      />
+      <RowLine />
+      <ChoiceRow
+        label="请选择开户区县"
+        hint="请选择开户区县"
+        value={region.areaName ?? ''}
+        onTap={() => void region._selectCountry()}
+        enabled={editable}
+        testID="step2-area"
+      />
+      <RowLine />
+      <ChoiceRow
+        label="请选择银行卡支行"
+        hint="请选择银行卡支行"
+        value={bank.branchText}
+        onTap={() => void bank._selectBankBranch()}
+        enabled={editable}
+        testID="step2-branch"
+      />
+      <RowLine />
+      <TextRow
+        label="预留手机号"
+        hint="请填写预留手机号"
+        value={mobile}
+        onChangeText={setMobile}
+        enabled={editable}
+        keyboardType="numeric"
+        testID="step2-mobile"
+      />
+      <StepButtons
+        buttons={[
+          { label: '上一步', onPress: () => back(model), testID: 'step2-back' },
+          { label: '下一步', onPress: () => void _nextStep(), testID: 'step2-next' },
+        ]}
+      />
+      <View style={styles.explain}>
+        <ExplainPicture path="images/real_name/card_explain.png" />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  photo: { flexDirection: 'row', justifyContent: 'center', marginHorizontal: 60 },
+  explain: { marginHorizontal: 14, marginBottom: 40 },
+});
