@@ -40,9 +40,14 @@ export class ControlClient {
     return this.call('DELETE', 'scenarios');
   }
 
-  /** Requests received, optionally of one path ("merchant/info" or "/prefix/..."). */
+  /**
+   * Requests received, optionally of one path ("merchant/info" or "/prefix/...").
+   * Tests check what reached the server, so this asks for the values the
+   * log masks otherwise (passwords, codes, "kt").
+   */
   requests(path?: string): Promise<LoggedRequest[]> {
-    return this.call('GET', path ? `requests?path=${encodeURIComponent(path)}` : 'requests');
+    const query = path ? `path=${encodeURIComponent(path)}&secrets=1` : 'secrets=1';
+    return this.call('GET', `requests?${query}`);
   }
 
   clearRequests(): Promise<{ ok: true }> {

@@ -15,7 +15,8 @@ export const PROVINCES: Region[] = [
   { id: '440000', name: '广东省' },
 ];
 
-export const CITIES: Record<string, Region[]> = {
+// No prototype: an id such as "constructor" finds nothing.
+export const CITIES: Record<string, Region[]> = Object.assign(Object.create(null), {
   '110000': [{ id: '110100', name: '市辖区' }],
   '310000': [{ id: '310100', name: '市辖区' }],
   '330000': [
@@ -26,9 +27,10 @@ export const CITIES: Record<string, Region[]> = {
     { id: '440100', name: '广州市' },
     { id: '440300', name: '深圳市' },
   ],
-};
+});
 
-export const AREAS: Record<string, Region[]> = {
+// No prototype: an id such as "constructor" finds nothing.
+export const AREAS: Record<string, Region[]> = Object.assign(Object.create(null), {
   '110100': [
     { id: '110101', name: '东城区' },
     { id: '110105', name: '朝阳区' },
@@ -51,7 +53,7 @@ export const AREAS: Record<string, Region[]> = {
     { id: '440304', name: '福田区' },
     { id: '440305', name: '南山区' },
   ],
-};
+});
 
 export const BANKS: string[] = [
   '中国工商银行',

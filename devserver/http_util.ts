@@ -2,6 +2,8 @@ import type { IncomingMessage } from 'node:http';
 import { createHash } from 'node:crypto';
 import busboy from 'busboy';
 
+import { HttpError, LIMITS } from './guard';
+
 /** One uploaded file part as it reached the server. */
 export interface ReceivedFile {
   field: string;
@@ -25,23 +27,29 @@ export interface ReceivedRequest {
   contentType: string;
 }
 
-const MAX_BODY = 32 * 1024 * 1024;
-
-export function readBody(req: IncomingMessage): Promise<Buffer> {
+/**
+ * The whole body, refused with 413 past `limit` bytes. The rest of an
+ * oversized body is read and dropped so the answer still reaches the client.
+ */
+export function readBody(req: IncomingMessage, limit = LIMITS.bodyBytes): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    let over = false;
     req.on('data', (c: Buffer) => {
+      if (over) return;
       size += c.length;
-      if (size > MAX_BODY) {
-        reject(new Error('body too large'));
-        req.destroy();
+      if (size > limit) {
+        over = true;
+        chunks.length = 0;
+        reject(new HttpError(413, '请求内容过大'));
         return;
       }
       chunks.push(c);
     });
     req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
+    req.on('aborted', () => reject(new HttpError(400, '请求不完整')));
+    req.on('error', () => reject(new HttpError(400, '请求不完整')));
   });
 }
 
@@ -52,6 +60,11 @@ export function parseQuery(raw: string): [string, string][] {
   return out;
 }
 
+/**
+ * Fields and files of a multipart form. Past a limit (parts, files, field or
+ * file size, whole body) the request fails with 413; a form that ends early
+ * fails with 400. Either way nothing of it is kept, never a cut copy.
+ */
 export function parseMultipart(
   req: IncomingMessage,
 ): Promise<{ fields: [string, string][]; files: ReceivedFile[] }> {
@@ -59,18 +72,40 @@ export function parseMultipart(
     const fields: [string, string][] = [];
     const files: ReceivedFile[] = [];
     const pending: Promise<void>[] = [];
+    let done = false;
     let bb: busboy.Busboy;
+    const fail = (error: HttpError) => {
+      if (done) return;
+      done = true;
+      req.unpipe(bb);
+      // Drop the rest of the body; the answer goes out now.
+      req.resume();
+      reject(error);
+    };
+    const tooLarge = () => fail(new HttpError(413, '请求内容过大'));
     try {
       bb = busboy({
         headers: req.headers,
         defParamCharset: 'utf8',
-        limits: { fileSize: MAX_BODY },
+        limits: {
+          fileSize: LIMITS.fileBytes,
+          fieldSize: LIMITS.fieldBytes,
+          parts: LIMITS.parts,
+          files: LIMITS.files,
+          fields: LIMITS.parts,
+        },
       });
-    } catch (e) {
-      reject(e);
+    } catch {
+      reject(new HttpError(400, '请求格式错误'));
       return;
     }
-    bb.on('field', (name, value) => fields.push([name, value]));
+    bb.on('partsLimit', tooLarge);
+    bb.on('filesLimit', tooLarge);
+    bb.on('fieldsLimit', tooLarge);
+    bb.on('field', (name, value, info) => {
+      if (info.nameTruncated || info.valueTruncated) tooLarge();
+      else fields.push([name, value]);
+    });
     bb.on('file', (name, stream, info) => {
       const chunks: Buffer[] = [];
       const index = files.length;
@@ -78,7 +113,8 @@ export function parseMultipart(
       pending.push(
         new Promise((res, rej) => {
           stream.on('data', (c: Buffer) => chunks.push(c));
-          stream.on('error', rej);
+          stream.on('limit', tooLarge);
+          stream.on('error', () => rej(new HttpError(400, '请求不完整')));
           stream.on('close', () => {
             const bytes = Buffer.concat(chunks);
             files[index] = {
@@ -94,10 +130,23 @@ export function parseMultipart(
         }),
       );
     });
-    bb.on('error', reject);
+    bb.on('error', () => fail(new HttpError(400, '请求不完整')));
     bb.on('close', () => {
-      Promise.all(pending).then(() => resolve({ fields, files }), reject);
+      Promise.all(pending).then(
+        () => {
+          if (done) return;
+          done = true;
+          resolve({ fields, files });
+        },
+        (e: HttpError) => fail(e),
+      );
     });
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > LIMITS.bodyBytes) tooLarge();
+    });
+    req.on('aborted', () => fail(new HttpError(400, '请求不完整')));
     req.pipe(bb);
   });
 }
@@ -126,7 +175,8 @@ export async function readRequest(req: IncomingMessage): Promise<ReceivedRequest
 
 /** Last value of each field name. */
 export function fieldMap(fields: [string, string][]): Record<string, string> {
-  const out: Record<string, string> = {};
+  // No prototype: a field named "__proto__" or "constructor" is just a field.
+  const out: Record<string, string> = Object.create(null);
   for (const [k, v] of fields) out[k] = v;
   return out;
 }

@@ -57,6 +57,7 @@ test.each(['/shzc/', '/shys/', '/yhxz/', '/wxrz/'])(
 test('a delayed scenario waits, then the endpoint answers', async () => {
   await fetch(`${server.url}/__control/scenario`, {
     method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ path: 'util/bank/list', delayMs: 150, times: 1 }),
   });
   const t0 = Date.now();

@@ -1,8 +1,19 @@
 import { promises as fsp } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { API_ROUTES, addOrderTrade, fail, type ApiAnswer } from './api';
+import {
+  HttpError,
+  LIMITS,
+  MASK,
+  isLoopbackAddress,
+  isLoopbackHost,
+  isSecretField,
+  isUnsafeKey,
+  maskRawQuery,
+} from './guard';
 import { fieldMap, readBody, readRequest, type ReceivedRequest } from './http_util';
 import { WEB_PAGES } from './pages';
 import { seedState, type Json, type State } from './state';
@@ -55,12 +66,20 @@ export interface LoggedRequest {
   /** Answer sent: HTTP status and "respcd" (null when the body was not an envelope). */
   status: number;
   respcd: string | null;
+  /** What went wrong inside the endpoint, when it threw. */
+  error?: string;
 }
 
 export interface ServerOptions {
   port?: number;
+  /** Listen address; 127.0.0.1 unless a phone on the network must reach it. */
   host?: string;
   staticDir?: string;
+  /**
+   * Scheme, host and port that addresses the stand-in hands out (uploads,
+   * payment and download pages) begin with. Default: the listen address.
+   */
+  origin?: string;
 }
 
 export interface DevServer {
@@ -132,6 +151,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<DevServer> 
   let log: LoggedRequest[] = [];
   let seq = 0;
   const staticDir = opts.staticDir ? path.resolve(opts.staticDir) : null;
+  // Set once listening; never taken from a request's Host header.
+  let publicOrigin = '';
 
   function takeScenario(p: string): Scenario | null {
     const i = scenarios.findIndex((s) => fullApiPath(s.path) === p);
@@ -144,16 +165,15 @@ export async function startServer(opts: ServerOptions = {}): Promise<DevServer> 
     return s;
   }
 
-  function origin(req: IncomingMessage): string {
-    return `http://${req.headers.host ?? `${host}`}`;
-  }
-
   async function handleApi(req: IncomingMessage, res: ServerResponse): Promise<void> {
     let received: ReceivedRequest;
     try {
       received = await readRequest(req);
-    } catch {
-      sendJson(res, 400, { respcd: '400', respmsg: '请求格式错误' });
+    } catch (e) {
+      const status = e instanceof HttpError ? e.status : 400;
+      const message = e instanceof HttpError ? e.message : '请求格式错误';
+      res.setHeader('Connection', 'close');
+      sendJson(res, status, { respcd: String(status), respmsg: message });
       return;
     }
     const entry: LoggedRequest = {
@@ -228,10 +248,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<DevServer> 
             req: received,
             params,
             merchant,
-            origin: origin(req),
+            origin: publicOrigin,
           });
         } catch (e) {
-          answer = fail('500', `服务器内部错误: ${(e as Error).message}`);
+          // The answer stays plain; the request log keeps the detail.
+          entry.error = e instanceof Error ? e.message : String(e);
+          answer = fail('500', '服务器内部错误');
         }
       }
     }
@@ -247,16 +269,41 @@ export async function startServer(opts: ServerOptions = {}): Promise<DevServer> 
   async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const name = url.pathname.slice(CONTROL.length);
     const method = (req.method ?? 'GET').toUpperCase();
+    // Only this machine: a page elsewhere that names this port (DNS
+    // rebinding) or a phone on the network gets no say over the data.
+    if (!isLoopbackHost(req.headers.host) || !isLoopbackAddress(req.socket.remoteAddress)) {
+      req.resume();
+      sendJson(res, 403, { error: 'the control interface answers on the loopback only' });
+      return;
+    }
     let body: Record<string, unknown> = {};
     if (method === 'POST' || method === 'PUT') {
-      const raw = (await readBody(req)).toString('utf8');
+      let raw: string;
+      try {
+        raw = (await readBody(req, LIMITS.controlBytes)).toString('utf8');
+      } catch (e) {
+        const status = e instanceof HttpError ? e.status : 400;
+        sendJson(res, status, { error: status === 413 ? 'body too large' : 'body incomplete' });
+        return;
+      }
       if (raw.trim()) {
+        const type = String(req.headers['content-type'] ?? '');
+        if (!/^application\/json\s*(;|$)/i.test(type)) {
+          sendJson(res, 415, { error: 'body must be sent as application/json' });
+          return;
+        }
+        let parsed: unknown;
         try {
-          body = JSON.parse(raw) as Record<string, unknown>;
+          parsed = JSON.parse(raw);
         } catch {
           sendJson(res, 400, { error: 'body must be JSON' });
           return;
         }
+        if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+          sendJson(res, 400, { error: 'body must be a JSON object' });
+          return;
+        }
+        body = parsed as Record<string, unknown>;
       }
     }
     const result = control(name, method, body, url.searchParams);
@@ -295,7 +342,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<DevServer> 
         return { ok: true };
       case 'GET requests': {
         const p = q.get('path');
-        return p ? log.filter((e) => e.path === fullApiPath(p)) : log;
+        const list = p ? log.filter((e) => e.path === fullApiPath(p)) : log;
+        // Passwords, codes and tokens only for a caller that asks for them.
+        return q.get('secrets') === '1' ? list : list.map(maskedEntry);
       }
       case 'DELETE requests':
       case 'POST requests/clear':
@@ -322,6 +371,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<DevServer> 
         const m = merchantByMobile(body.mobile);
         if (!m) return new Error('no such merchant');
         const profile = (body.profile ?? {}) as Record<string, Json>;
+        if (typeof profile !== 'object' || profile === null || Array.isArray(profile))
+          return new Error('profile must be an object');
+        const bad = Object.keys(profile).find(isUnsafeKey);
+        if (bad) return new Error(`profile key ${bad} not allowed`);
         Object.assign(m.profile, profile);
         if (typeof body.lmp_face_state === 'string') m.lmp_face_state = body.lmp_face_state;
         if (Array.isArray(body.lmp_refused_cards))
@@ -413,7 +466,14 @@ export async function startServer(opts: ServerOptions = {}): Promise<DevServer> 
       return;
     }
     if (url.pathname.startsWith(UPLOADS)) {
-      const up = state.uploads.get(decodeURIComponent(url.pathname.slice(UPLOADS.length)));
+      let id: string;
+      try {
+        id = decodeURIComponent(url.pathname.slice(UPLOADS.length));
+      } catch {
+        sendText(res, 400, 'bad path');
+        return;
+      }
+      const up = state.uploads.get(id);
       if (!up) {
         sendText(res, 404, 'not found');
         return;
@@ -469,8 +529,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<DevServer> 
     if (url.pathname.startsWith(CONTROL)) work = handleControl(req, res, url);
     else if (API_PREFIXES.some((p) => url.pathname.startsWith(p))) work = handleApi(req, res);
     else work = handleStatic(req, res, url);
-    work.catch((e: unknown) => {
-      if (!res.headersSent) sendText(res, 500, String(e));
+    work.catch(() => {
+      // A plain answer: no message or source text of the stand-in goes out.
+      if (!res.headersSent) sendText(res, 500, 'internal error');
       else res.destroy();
     });
   });
@@ -480,7 +541,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<DevServer> 
     server.listen(opts.port ?? 0, host, () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
-  const url = `http://${host}:${port}`;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  publicOrigin = opts.origin?.replace(/\/+$/, '') ?? defaultOrigin(host, port);
   return {
     url,
     port,
@@ -498,6 +560,26 @@ export async function startServer(opts: ServerOptions = {}): Promise<DevServer> 
         server.close(() => resolve());
       }),
   };
+}
+
+function maskedEntry(e: LoggedRequest): LoggedRequest {
+  const mask = ([k, v]: [string, string]): [string, string] => [
+    k,
+    isSecretField(k) && v !== '' ? MASK : v,
+  ];
+  const fields = e.fields.map(mask);
+  return { ...e, rawQuery: maskRawQuery(e.rawQuery), fields, params: fieldMap(fields) };
+}
+
+/** The listen address, or this machine's network address when it listens on all of them. */
+function defaultOrigin(host: string, port: number): string {
+  if (host === '0.0.0.0' || host === '::') {
+    const external = Object.values(networkInterfaces())
+      .flat()
+      .find((a) => a && a.family === 'IPv4' && !a.internal);
+    return `http://${external?.address ?? '127.0.0.1'}:${port}`;
+  }
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 }
 
 const AUDIT_DESC_TEXT: Record<string, string> = {

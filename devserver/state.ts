@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { DEMO_MOBILE, DEMO_PASSWORD, TINY_PNG_BASE64 } from './fixtures';
+import { BoundedUploads } from './guard';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonMap = { [key: string]: Json };
@@ -286,7 +287,7 @@ export function seedState(now = new Date()): State {
     merchants: [],
     sessions: new Map(),
     sms: [],
-    uploads: new Map(),
+    uploads: new BoundedUploads(),
     stock: new Map(),
     orders: new Map(),
     paySuccessAfterPolls: 3,
