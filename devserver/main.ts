@@ -7,7 +7,12 @@ function arg(name: string): string | undefined {
 
 async function run(): Promise<void> {
   const port = Number(arg('port') ?? process.env.PORT ?? 8080);
-  const server = await startServer({ port, staticDir: arg('static') });
+  const server = await startServer({
+    port,
+    host: arg('host') ?? (process.env.STANDIN_HOST || undefined),
+    origin: arg('origin') ?? (process.env.STANDIN_ORIGIN || undefined),
+    staticDir: arg('static'),
+  });
   console.log(`stand-in merchant API listening on ${server.url}`);
   const stop = () => {
     server.close().then(() => process.exit(0));
