@@ -1,0 +1,257 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList, Platform } from 'react-native';
+
+import { CommonNavigator } from '../../../corvane_common/common_navigator';
+import { CVRequestError } from '../../../corvane_common/common_network_request';
+import { CommonOverlayHost } from '../../../corvane_common/widget/common_show_info';
+import { HRequest } from '../../h_request';
+import { HTerminalModel } from '../../model/h_terminal_model';
+import { ScanPlugin } from '../../../scan_plugin/scan_plugin';
+import { HTerminalList, terminalListRows } from './h_terminal_list';
+
+jest.mock('../../h_request', () => ({
+  HRequest: { terminalList: jest.fn(), terminalBind: jest.fn() },
+}));
+const terminalList = HRequest.terminalList as jest.Mock;
+const terminalBind = HRequest.terminalBind as jest.Mock;
+
+function terminals(n: number, from = 0) {
+  return Array.from({ length: n }, (_, i) => ({
+    terminal_sn: `SN${from + i}`,
+    mch_name: '张三丰',
+    active_state_desc: '已激活',
+    utime: '2024-06-01 10:00:00',
+  }));
+}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+async function flush() {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+function show() {
+  render(
+    <>
+      <HTerminalList />
+      <CommonOverlayHost />
+    </>,
+  );
+}
+
+beforeEach(() => {
+  terminalList.mockReset();
+  terminalBind.mockReset();
+});
+
+describe('the rows by the number of terminals listed', () => {
+  test.each([
+    [0, ['form', 'empty']],
+    [1, ['none', 'SN0']],
+    [19, ['none', ...terminals(19).map((t) => t.terminal_sn)]],
+    [20, ['none', ...terminals(20).map((t) => t.terminal_sn)]],
+  ])('%i terminals', (n, kinds) => {
+    const rows = terminalListRows(terminals(n).map((t) => HTerminalModel.fromJson(t)));
+    expect(rows.map((r) => (r instanceof HTerminalModel ? r.terminalSn : r.kind))).toEqual(kinds);
+  });
+});
+
+describe('a terminal row as the model reads it', () => {
+  test.each([
+    [
+      'a number in text form',
+      { state: 3, enable: 1, bind_mch_id: 42 },
+      { state: '3', enable: '1', bindMchId: '42' },
+    ],
+    [
+      'null and missing give no value',
+      { terminal_sn: null },
+      { terminalSn: null, mchName: null, state: null },
+    ],
+    [
+      'texts unchanged',
+      { terminal_sn: ' SN 1 ', utime: '2024-01-01' },
+      { terminalSn: ' SN 1 ', utime: '2024-01-01' },
+    ],
+  ])('%s', (_name, json, expected) => {
+    expect(HTerminalModel.fromJson(json)).toMatchObject(expected);
+  });
+
+  test.each([
+    ['a number as "terminal_sn"', { terminal_sn: 12 }],
+    ['a truth value as "mch_name"', { mch_name: true }],
+    ['a map as "utime"', { utime: {} }],
+  ])('%s fails the load', async (_name, row) => {
+    terminalList.mockResolvedValue({ data: { info: [row] } });
+    show();
+    await flush();
+    expect(screen.getByText(/is not a text/)).toBeTruthy();
+    expect(screen.getByTestId('terminal-bind-form')).toBeTruthy();
+  });
+});
+
+test('no terminal: the form and "暂无绑定机具"; an answer without "info" is an empty page', async () => {
+  terminalList.mockResolvedValue({ data: {} });
+  show();
+  await flush();
+  expect(terminalList).toHaveBeenCalledWith(0);
+  expect(screen.getByTestId('terminal-bind-form')).toBeTruthy();
+  expect(screen.getByText('暂无绑定机具')).toBeTruthy();
+});
+
+test('a listed terminal replaces the form; a tap opens its detail', async () => {
+  terminalList.mockResolvedValue({ data: { info: terminals(1) } });
+  const push = jest.spyOn(CommonNavigator, 'pushNamed').mockResolvedValue(undefined);
+  show();
+  await flush();
+  expect(screen.queryByTestId('terminal-bind-form')).toBeNull();
+  const row = screen.getByTestId('terminal-row');
+  expect(row).toHaveTextContent('张三丰\nSN0', { exact: false });
+  fireEvent.press(row);
+  expect(push).toHaveBeenCalledWith(
+    '/hTerminalDetail',
+    expect.objectContaining({ terminalSn: 'SN0' }),
+  );
+  push.mockRestore();
+});
+
+test('an empty SN: "请输入机具编号", no dialog; spaces pass and are sent as typed', async () => {
+  terminalList.mockResolvedValue({ data: { info: [] } });
+  terminalBind.mockResolvedValue({});
+  show();
+  await flush();
+  fireEvent.press(screen.getByTestId('terminal-confirm'));
+  expect(screen.getByText('请输入机具编号')).toBeTruthy();
+  expect(screen.queryByText('确定')).toBeNull();
+  fireEvent.changeText(screen.getByTestId('terminal-sn'), '  ');
+  fireEvent.press(screen.getByTestId('terminal-confirm'));
+  expect(screen.getByText('确定绑定:  的机具吗?')).toBeTruthy();
+  fireEvent.press(screen.getByText('确定'));
+  await flush();
+  expect(terminalBind).toHaveBeenCalledWith('  ');
+});
+
+test('a bind runs once: "确定" is ignored while its bind is under way; success says "绑定成功" and refreshes', async () => {
+  terminalList.mockResolvedValueOnce({ data: { info: [] } });
+  const bind = deferred<unknown>();
+  terminalBind.mockReturnValue(bind.promise);
+  show();
+  await flush();
+  fireEvent.changeText(screen.getByTestId('terminal-sn'), 'CV90000001');
+  fireEvent.press(screen.getByTestId('terminal-confirm'));
+  expect(screen.getByText('确定绑定:CV90000001的机具吗?')).toBeTruthy();
+  fireEvent.press(screen.getByText('确定'));
+  fireEvent.press(screen.getByText('确定'));
+  await flush();
+  expect(terminalBind).toHaveBeenCalledTimes(1);
+  terminalList.mockResolvedValueOnce({ data: { info: terminals(1) } });
+  await act(async () => bind.resolve({}));
+  await flush();
+  expect(screen.getByText('绑定成功')).toBeTruthy();
+  expect(screen.queryByText('确定绑定:CV90000001的机具吗?')).toBeNull();
+  expect(terminalList).toHaveBeenLastCalledWith(0);
+  expect(screen.getByTestId('terminal-row')).toBeTruthy();
+});
+
+test('a refused bind: the service\'s message, the dialog stays, "确定" tries again', async () => {
+  terminalList.mockResolvedValue({ data: { info: [] } });
+  terminalBind
+    .mockRejectedValueOnce(new CVRequestError('机具不存在', 116))
+    .mockResolvedValueOnce({});
+  show();
+  await flush();
+  fireEvent.changeText(screen.getByTestId('terminal-sn'), 'X1');
+  fireEvent.press(screen.getByTestId('terminal-confirm'));
+  fireEvent.press(screen.getByText('确定'));
+  await flush();
+  expect(screen.getByText('机具不存在')).toBeTruthy();
+  expect(screen.getByText('确定绑定:X1的机具吗?')).toBeTruthy();
+  fireEvent.press(screen.getByText('确定'));
+  await flush();
+  expect(terminalBind).toHaveBeenCalledTimes(2);
+  // The form keeps the SN when the refreshed list is still empty.
+  expect(screen.getByTestId('terminal-sn').props.value).toBe('X1');
+});
+
+describe('paging twenty a page', () => {
+  test.each([
+    [20, true],
+    [19, false],
+  ])('a first page of %i: load-more offered %p', async (n, offered) => {
+    terminalList.mockResolvedValueOnce({ data: { info: terminals(n) } });
+    terminalList.mockResolvedValueOnce({ data: { info: [] } });
+    show();
+    await flush();
+    const list = screen.UNSAFE_getByType(FlatList);
+    // The form's empty row 0, then the terminals.
+    expect(list.props.data).toHaveLength(n + 1);
+    await act(async () => {
+      list.props.onScrollBeginDrag?.({ nativeEvent: {} });
+      list.props.onEndReached?.({ distanceFromEnd: 0 });
+    });
+    await flush();
+    expect(terminalList.mock.calls.map((c) => c[0])).toEqual(offered ? [0, 1] : [0]);
+  });
+});
+
+describe('scanning fills the SN field', () => {
+  const os = Platform.OS;
+  afterEach(() => {
+    Platform.OS = os;
+  });
+
+  test('on Android through the native scanner', async () => {
+    Platform.OS = 'android';
+    const launch = jest.spyOn(ScanPlugin.prototype, 'launch').mockResolvedValue('CV90000003');
+    terminalList.mockResolvedValue({ data: { info: [] } });
+    show();
+    await flush();
+    fireEvent.press(screen.getByTestId('terminal-sn-scan'));
+    await flush();
+    expect(screen.getByTestId('terminal-sn').props.value).toBe('CV90000003');
+    launch.mockRestore();
+  });
+
+  test.each([
+    ['a text', 'CV90000005', 'CV90000005'],
+    ['nothing (back)', undefined, 'typed'],
+  ])('elsewhere through the scanning page, which gives %s', async (_n, result, value) => {
+    Platform.OS = 'ios';
+    const push = jest.spyOn(CommonNavigator, 'push').mockResolvedValue(result);
+    terminalList.mockResolvedValue({ data: { info: [] } });
+    show();
+    await flush();
+    fireEvent.changeText(screen.getByTestId('terminal-sn'), 'typed');
+    fireEvent.press(screen.getByTestId('terminal-sn-scan'));
+    await flush();
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('terminal-sn').props.value).toBe(value);
+    push.mockRestore();
+  });
+
+  test('a scanner error shows its text and leaves the field', async () => {
+    Platform.OS = 'android';
+    const launch = jest
+      .spyOn(ScanPlugin.prototype, 'launch')
+      .mockRejectedValue(new Error('相机不可用'));
+    terminalList.mockResolvedValue({ data: { info: [] } });
+    show();
+    await flush();
+    fireEvent.press(screen.getByTestId('terminal-sn-scan'));
+    await flush();
+    expect(screen.getByText('相机不可用')).toBeTruthy();
+    expect(screen.getByTestId('terminal-sn').props.value).toBe('');
+    launch.mockRestore();
+  });
+});
