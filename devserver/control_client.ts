@@ -75,6 +75,15 @@ export class ControlClient {
     return this.call('POST', 'merchant', patch);
   }
 
+  /** A new merchant with an empty profile (patched by `profile`) and a session token. */
+  newMerchant(opts: {
+    mobile: string;
+    password?: string;
+    profile?: Record<string, unknown>;
+  }): Promise<{ ok: true; mch_id: string; token: string; profile: Record<string, unknown> }> {
+    return this.call('POST', 'merchant/new', opts);
+  }
+
   /** Move the audit state ("2" passed, "3" failed, ...). */
   audit(state: '0' | '1' | '2' | '3', mobile?: string, desc?: string): Promise<{ ok: true }> {
     return this.call('POST', 'audit', { state, mobile, desc });

@@ -13,6 +13,17 @@ export const PROVINCES: Region[] = [
   { id: '310000', name: '上海市' },
   { id: '330000', name: '浙江省' },
   { id: '440000', name: '广东省' },
+  // More provinces, so the province wheel has to scroll.
+  { id: '320000', name: '江苏省' },
+  { id: '510000', name: '四川省' },
+  { id: '420000', name: '湖北省' },
+  { id: '430000', name: '湖南省' },
+  { id: '410000', name: '河南省' },
+  { id: '370000', name: '山东省' },
+  { id: '350000', name: '福建省' },
+  { id: '340000', name: '安徽省' },
+  { id: '130000', name: '河北省' },
+  { id: '360000', name: '江西省' },
 ];
 
 // No prototype: an id such as "constructor" finds nothing.
@@ -26,7 +37,23 @@ export const CITIES: Record<string, Region[]> = Object.assign(Object.create(null
   '440000': [
     { id: '440100', name: '广州市' },
     { id: '440300', name: '深圳市' },
+    { id: '440400', name: '珠海市' },
+    { id: '440500', name: '汕头市' },
+    { id: '440600', name: '佛山市' },
+    { id: '441300', name: '惠州市' },
+    { id: '441900', name: '东莞市' },
+    { id: '442000', name: '中山市' },
   ],
+  '320000': [{ id: '320100', name: '南京市' }],
+  '510000': [{ id: '510100', name: '成都市' }],
+  '420000': [{ id: '420100', name: '武汉市' }],
+  '430000': [{ id: '430100', name: '长沙市' }],
+  '410000': [{ id: '410100', name: '郑州市' }],
+  '370000': [{ id: '370100', name: '济南市' }],
+  '350000': [{ id: '350100', name: '福州市' }],
+  '340000': [{ id: '340100', name: '合肥市' }],
+  '130000': [{ id: '130100', name: '石家庄市' }],
+  '360000': [{ id: '360100', name: '南昌市' }],
 });
 
 // No prototype: an id such as "constructor" finds nothing.
@@ -48,6 +75,52 @@ export const AREAS: Record<string, Region[]> = Object.assign(Object.create(null)
   '440100': [
     { id: '440104', name: '越秀区' },
     { id: '440106', name: '天河区' },
+    { id: '440103', name: '荔湾区' },
+    { id: '440105', name: '海珠区' },
+    { id: '440111', name: '白云区' },
+    { id: '440112', name: '黄埔区' },
+    { id: '440113', name: '番禺区' },
+    { id: '440114', name: '花都区' },
+  ],
+  '320100': [
+    { id: '320102', name: '玄武区' },
+    { id: '320106', name: '鼓楼区' },
+  ],
+  '510100': [
+    { id: '510104', name: '锦江区' },
+    { id: '510107', name: '武侯区' },
+  ],
+  '420100': [
+    { id: '420102', name: '江岸区' },
+    { id: '420106', name: '武昌区' },
+  ],
+  '430100': [
+    { id: '430102', name: '芙蓉区' },
+    { id: '430104', name: '岳麓区' },
+  ],
+  '410100': [
+    { id: '410102', name: '中原区' },
+    { id: '410105', name: '金水区' },
+  ],
+  '370100': [
+    { id: '370102', name: '历下区' },
+    { id: '370103', name: '市中区' },
+  ],
+  '350100': [
+    { id: '350102', name: '鼓楼区' },
+    { id: '350103', name: '台江区' },
+  ],
+  '340100': [
+    { id: '340102', name: '瑶海区' },
+    { id: '340103', name: '庐阳区' },
+  ],
+  '130100': [
+    { id: '130102', name: '长安区' },
+    { id: '130104', name: '桥西区' },
+  ],
+  '360100': [
+    { id: '360102', name: '东湖区' },
+    { id: '360103', name: '西湖区' },
   ],
   '440300': [
     { id: '440304', name: '福田区' },
@@ -94,12 +167,21 @@ export function branchesOf(
   const bankIndex = BANKS.indexOf(bank);
   if (bankIndex < 0) return [];
   const place = city === '市辖区' ? province.replace(/市$/, '') : city.replace(/市$/, '');
-  const suffixes = ['营业部', '中心支行', '科技园支行'];
+  // Guangzhou has a long list, long enough that the pick list needs its search.
+  const suffixes = place === '广州' ? LONG_BRANCH_SUFFIXES : ['营业部', '中心支行', '科技园支行'];
   return suffixes.map((s, i) => ({
     name: `${bank}${place}${s}`,
     bank_code: `${String(102 + bankIndex).padStart(3, '0')}${String(Math.abs(hash(place)) % 100000).padStart(5, '0')}${String(i + 1).padStart(4, '0')}`,
   }));
 }
+
+const GZ_DISTRICTS = '天河 越秀 海珠 荔湾 白云 黄埔 番禺 花都 南沙 从化 增城'.split(' ');
+const LONG_BRANCH_SUFFIXES = [
+  '营业部',
+  '中心支行',
+  '科技园支行',
+  ...GZ_DISTRICTS.flatMap((d) => ['支行', '北路支行', '南路支行', '东路支行'].map((s) => d + s)),
+];
 
 function hash(s: string): number {
   let h = 0;

@@ -14,8 +14,10 @@ import {
   isUnsafeKey,
   maskRawQuery,
 } from './guard';
+import { sendRedirect } from './foreign_host';
 import { fieldMap, readBody, readRequest, type ReceivedRequest } from './http_util';
 import { WEB_PAGES } from './pages';
+import { addMerchantControl } from './real_name_control';
 import { seedState, type Json, type State } from './state';
 
 /** How the next answers of one endpoint are bent, for tests. */
@@ -40,6 +42,8 @@ export interface Scenario {
   delayMs?: number;
   /** Apply to this many requests, then drop the scenario (default: until cleared). */
   times?: number;
+  /** Redirect (status, default 307) to this origin, same path and query. */
+  redirectTo?: string;
 }
 
 export interface LoggedFile {
@@ -201,6 +205,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<DevServer> 
 
     const scenario = takeScenario(received.pathname);
     if (scenario?.delayMs) await sleep(scenario.delayMs);
+    if (scenario?.redirectTo) return sendRedirect(req, res, scenario.redirectTo, scenario.status);
     if (
       scenario &&
       (scenario.rawBody !== undefined ||
@@ -384,6 +389,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<DevServer> 
         if (typeof body.password === 'string') m.password = body.password;
         return { ok: true, profile: m.profile };
       }
+      case 'POST merchant/new':
+        return addMerchantControl(state, body);
       case 'POST audit': {
         // { mobile?, state: "2" | "3", desc? } moves the merchant's audit state.
         const m = merchantByMobile(body.mobile);
