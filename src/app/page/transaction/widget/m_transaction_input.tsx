@@ -39,7 +39,7 @@ export function MTransactionInput({ onKeyTap }: MTransactionInputProps) {
     };
     // The cell carries the key's margin, so a key spanning two cells lines up with the others.
     return (
-      <View key={text} style={[styles.cell, { flex }]}>
+      <View key={text} style={[styles.cell, { flex }]} testID={`keypad-cell-${text}`}>
         <Pressable
           testID={`keypad-key-${text}`}
           accessibilityRole="button"
@@ -65,13 +65,15 @@ export function MTransactionInput({ onKeyTap }: MTransactionInputProps) {
   return (
     <View style={styles.pad} testID="keypad">
       <View style={styles.rowOuter}>{row([['1'], ['2'], ['3'], ['x']])}</View>
-      <View style={styles.lower}>
+      <View style={styles.lower} testID="keypad-lower-rows">
         <View style={styles.lowerLeft}>
           {row([['4'], ['5'], ['6']])}
           {row([['7'], ['8'], ['9']])}
           {row([['0', 2], ['.']])}
         </View>
-        <View style={styles.collectColumn}>{_itemInputButton('收款')}</View>
+        <View style={styles.collectColumn} testID="keypad-collect-column">
+          {_itemInputButton('收款')}
+        </View>
       </View>
     </View>
   );
