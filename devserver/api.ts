@@ -7,10 +7,10 @@ import {
   INFORM_INFO,
   MCC_CODES,
   PROVINCES,
-  TINY_PNG_BASE64,
   branchesOf,
 } from './fixtures';
 import type { ReceivedRequest } from './http_util';
+import { TICKET_PNG_BASE64 } from './trade_terminal_control';
 import {
   AUDIT_DESC,
   LMP_AUDIT_DESC,
@@ -862,7 +862,7 @@ export const API_ROUTES: Record<string, ApiRoute> = {
       const t = merchant!.trades.find((x) => x.record_id === p.record_id && x.month === p.m);
       if (!t) return fail('117', '小票不存在');
       if (t.order_type !== '1') return fail('117', '二维码交易小票不存在');
-      return ok({ image: ticketImage(TINY_PNG_BASE64) });
+      return ok({ image: ticketImage(TICKET_PNG_BASE64) });
     },
   },
   '/mch/trade/ticket/upload': {

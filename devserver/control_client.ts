@@ -63,6 +63,14 @@ export class ControlClient {
     return this.call('GET', 'state');
   }
 
+  /** Gives the merchant (the demo one by default) exactly `count` bound terminals. */
+  terminals(
+    count: number,
+    mobile?: string,
+  ): Promise<{ ok: true; terminals: number; stock: string[] }> {
+    return this.call('POST', 'terminals', { count, mobile });
+  }
+
   /** Patch a merchant (the demo one by default). */
   merchant(patch: {
     mobile?: string;

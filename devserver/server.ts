@@ -19,6 +19,7 @@ import { fieldMap, readBody, readRequest, type ReceivedRequest } from './http_ut
 import { WEB_PAGES } from './pages';
 import { addMerchantControl } from './real_name_control';
 import { seedState, type Json, type State } from './state';
+import { setTerminalsControl } from './trade_terminal_control';
 
 /** How the next answers of one endpoint are bent, for tests. */
 export interface Scenario {
@@ -391,6 +392,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<DevServer> 
       }
       case 'POST merchant/new':
         return addMerchantControl(state, body);
+      case 'POST terminals':
+        return setTerminalsControl(state, body);
       case 'POST audit': {
         // { mobile?, state: "2" | "3", desc? } moves the merchant's audit state.
         const m = merchantByMobile(body.mobile);
