@@ -4,13 +4,13 @@ import {
   BANKS,
   CITIES,
   CREDIT_CARD_BANKS,
-  INFORM_INFO,
   MCC_CODES,
   PROVINCES,
   branchesOf,
 } from './fixtures';
 import type { ReceivedRequest } from './http_util';
 import { TICKET_PNG_BASE64 } from './trade_terminal_control';
+import { informInfo } from './workspace_control';
 import {
   AUDIT_DESC,
   LMP_AUDIT_DESC,
@@ -270,11 +270,11 @@ export const API_ROUTES: Record<string, ApiRoute> = {
   '/mch/util/init': {
     method: 'GET',
     auth: false,
-    handler({ params, origin }) {
+    handler({ state, params, origin }) {
       if (params.app_type !== '1' && params.app_type !== '2')
         return fail('101', 'app_type参数错误');
       return ok({
-        INFORM_INFO,
+        ...informInfo(state),
         APP_LATEST_INFO: {
           versionName: '1.4.0',
           downloadUrl: `${origin}/download/`,

@@ -114,4 +114,14 @@ export class ControlClient {
   orders(): Promise<PayOrder[]> {
     return this.call('GET', 'orders');
   }
+
+  /** The notice of the next start-up data; null for none. */
+  notice(text: string | null): Promise<{ ok: true }> {
+    return this.call('POST', 'notice', { text });
+  }
+
+  /** Replaces the merchant's trades: `months[i]` trades i months back from now (0: none). */
+  trades(months: number[], mobile?: string): Promise<{ ok: true; trades: number }> {
+    return this.call('POST', 'trades', { months, mobile });
+  }
 }

@@ -20,6 +20,7 @@ import { WEB_PAGES } from './pages';
 import { addMerchantControl } from './real_name_control';
 import { seedState, type Json, type State } from './state';
 import { setTerminalsControl } from './trade_terminal_control';
+import { workspaceControl } from './workspace_control';
 
 /** How the next answers of one endpoint are bent, for tests. */
 export interface Scenario {
@@ -447,7 +448,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<DevServer> 
       case 'GET orders':
         return [...state.orders.values()];
       default:
-        return undefined;
+        return workspaceControl(state, `${method} ${name}`, body);
     }
   }
 
