@@ -3,7 +3,14 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-const benches = ['web_build.ts', 'request_layer.ts', 'address_split.ts', 'bitmap.ts', 'ocr.ts'];
+const benches = [
+  'web_build.ts',
+  'request_layer.ts',
+  'address_split.ts',
+  'bitmap.ts',
+  'ocr.ts',
+  'signature.ts',
+];
 let failed = false;
 for (const name of benches) {
   const file = path.join(__dirname, name);
