@@ -158,7 +158,7 @@ export function HCCRealNameStep2({
     variant: 'card',
     initial: initialRegion,
     onClearDependents: bank.clearBranch,
-    testID: 'change-card',
+    testID: 'change-card-wheel',
   });
 
   const word = cardType === 1 ? '扫码' : '刷卡';
