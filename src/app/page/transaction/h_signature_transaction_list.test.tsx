@@ -57,7 +57,7 @@ test('after "补签成功" the list says so and reloads page 0 of the month chos
   await flush();
   expect(screen.getByText('2024年03月')).toBeTruthy();
   list10p.mockClear();
-  fireEvent.press(screen.getAllByTestId('signature-row')[1]);
+  fireEvent.press(screen.getAllByTestId('trade-list-row')[1]);
   await flush();
   expect(push).toHaveBeenCalledWith(
     '/HSignatureTransactionDetail',
@@ -76,7 +76,7 @@ test('back from the signature page without a result: no message, no reload', asy
   show();
   await flush();
   list10p.mockClear();
-  fireEvent.press(screen.getByTestId('signature-row'));
+  fireEvent.press(screen.getByTestId('trade-list-row'));
   await flush();
   expect(list10p).not.toHaveBeenCalled();
   expect(screen.queryByText('补签成功')).toBeNull();
@@ -88,9 +88,8 @@ test('rows show amount, state and time; "商品" on the right with the full-feat
   list10p.mockResolvedValue({ data: { info: [{ trade_amt: 88, ctime: null }] } });
   show();
   await flush();
-  const row = screen.getByTestId('signature-row');
-  expect(row).toHaveTextContent('88\n-', { exact: false });
-  expect(row).toHaveTextContent(/商品$/);
+  const row = screen.getByTestId('trade-list-row');
+  expect(row).toHaveTextContent('88--商品');
 });
 
 test('an unreadable answer shows its error and keeps the rows', async () => {
@@ -101,6 +100,6 @@ test('an unreadable answer shows its error and keeps the rows', async () => {
   await flush();
   fireEvent.press(screen.getByTestId('signature-month'));
   await flush();
-  expect(screen.getAllByTestId('signature-row')).toHaveLength(3);
+  expect(screen.getAllByTestId('trade-list-row')).toHaveLength(3);
   expect(screen.getByText('"pay_state_desc" is not a text')).toBeTruthy();
 });

@@ -4,14 +4,12 @@ import Svg, { Path } from 'react-native-svg';
 
 import { CommonNavigator } from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
-import { CommonTheme } from '../../../corvane_common/common_theme';
 import { showDatePicker } from '../../../corvane_common/widget/common_date_picker';
 import {
   CommonRefresh,
   type CommonRefreshState,
 } from '../../../corvane_common/widget/common_refresh';
 import { showError, showInfo } from '../../../corvane_common/widget/common_show_info';
-import { cvListTile } from '../../../corvane_common/widget/common_widget_components';
 import { Text } from '../../../corvane_common/widget/cv_text';
 import { HRequest } from '../../h_request';
 import { MConfig } from '../../m_config';
@@ -19,7 +17,7 @@ import { asMap } from '../../model/json_read';
 import { HTradeModel } from '../../model/h_trade_model';
 import { MGradientAppBar } from '../../widget/m_gradient_app_bar';
 import { SIGNATURE_RESULT } from './h_signature_transaction_detail';
-import { shown } from './h_trade_rows';
+import { HTransactionListRow, HTransactionListSeparator } from './h_transaction_list_row';
 
 const PAGE_SIZE = 20;
 
@@ -108,7 +106,6 @@ export function HSignatureTransactionList() {
     refresh.current?.callRefresh();
   };
 
-  const divider = { backgroundColor: CommonTheme.data.divider };
   return (
     <CommonScaffold
       appBar={<MGradientAppBar title="待补签列表" />}
@@ -132,22 +129,14 @@ export function HSignatureTransactionList() {
             keyExtractor={(_, i) => String(i)}
             onRefresh={onRefresh}
             onLoad={hasMore ? _loadData : null}
-            ItemSeparatorComponent={() => <View style={[styles.divider, divider]} />}
-            renderItem={({ item }) =>
-              cvListTile(16, {
-                testID: 'signature-row',
-                title: (
-                  <Text>
-                    {shown(item.tradeAmt)}
-                    {'\n'}
-                    {shown(item.payStateDesc)}
-                  </Text>
-                ),
-                subtitle: <Text>{shown(item.ctime)}</Text>,
-                trailing: <Text>{MConfig.fullFeatures ? shown(item.cardTypeDesc) : '商品'}</Text>,
-                onTap: () => void open(item),
-              })
-            }
+            ItemSeparatorComponent={HTransactionListSeparator}
+            renderItem={({ item }) => (
+              <HTransactionListRow
+                trade={item}
+                fullFeatures={MConfig.fullFeatures}
+                onTap={(t) => void open(t)}
+              />
+            )}
           />
         </View>
       }
@@ -164,5 +153,4 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   monthText: { fontSize: 16, color: '#0F193B' },
-  divider: { height: 0.5 },
 });
