@@ -9,6 +9,7 @@ import {
   branchesOf,
 } from './fixtures';
 import type { ReceivedRequest } from './http_util';
+import { newPayOrder, payUrlOf, scriptedPoll } from './pay_control';
 import { TICKET_PNG_BASE64 } from './trade_terminal_control';
 import { informInfo } from './workspace_control';
 import {
@@ -824,6 +825,15 @@ export const API_ROUTES: Record<string, ApiRoute> = {
       const order = state.orders.get(p.record_id);
       if (order && order.mch_id === merchant!.mch_id) {
         order.polls += 1;
+        const scripted = scriptedPoll(order);
+        if (scripted !== null && order.state === 'success')
+          addOrderTrade(
+            merchant!,
+            order.record_id,
+            order.trade_amt,
+            order.pay_type,
+            order.device_no,
+          );
         if (
           order.state === 'pending' &&
           order.successAfterPolls !== null &&
@@ -839,7 +849,12 @@ export const API_ROUTES: Record<string, ApiRoute> = {
           );
         }
         const desc =
-          order.state === 'success' ? '交易成功' : order.state === 'fail' ? '交易失败' : '等待支付';
+          scripted ??
+          (order.state === 'success'
+            ? '交易成功'
+            : order.state === 'fail'
+              ? '交易失败'
+              : '等待支付');
         return ok({
           record_id: order.record_id,
           trade_amt: order.trade_amt,
@@ -966,7 +981,8 @@ function scanOrder(ctx: ApiContext, payType: 'wx' | 'ali'): ApiAnswer {
     successAfterPolls: ctx.state.paySuccessAfterPolls,
     ctime: formatTime(new Date()),
   });
-  const payUrl = `${ctx.origin}/pay/${payType}/${recordId}`;
+  newPayOrder(ctx.state, ctx.state.orders.get(recordId)!);
+  const payUrl = payUrlOf(ctx.state, `${ctx.origin}/pay/${payType}/${recordId}`);
   return ok({ record_id: recordId, pay_url: payUrl });
 }
 

@@ -115,6 +115,16 @@ export class ControlClient {
     return this.call('GET', 'orders');
   }
 
+  /** "pay_state_desc" poll by poll (the last repeats) for new orders, or for one order. */
+  payScript(script: string[] | null, recordId?: string): Promise<{ ok: true }> {
+    return this.call('POST', 'pay_script', { script, record_id: recordId });
+  }
+
+  /** New orders answer a pay address too long for a version 7 QR code. */
+  longPayUrl(long: boolean): Promise<{ ok: true }> {
+    return this.call('POST', 'pay_url', { long });
+  }
+
   /** The notice of the next start-up data; null for none. */
   notice(text: string | null): Promise<{ ok: true }> {
     return this.call('POST', 'notice', { text });

@@ -17,6 +17,7 @@ import {
 import { sendRedirect } from './foreign_host';
 import { fieldMap, readBody, readRequest, type ReceivedRequest } from './http_util';
 import { WEB_PAGES } from './pages';
+import { payControl } from './pay_control';
 import { addMerchantControl } from './real_name_control';
 import { seedState, type Json, type State } from './state';
 import { setTerminalsControl } from './trade_terminal_control';
@@ -448,7 +449,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<DevServer> 
       case 'GET orders':
         return [...state.orders.values()];
       default:
-        return workspaceControl(state, `${method} ${name}`, body);
+        return (
+          workspaceControl(state, `${method} ${name}`, body) ??
+          payControl(state, `${method} ${name}`, body)
+        );
     }
   }
 
