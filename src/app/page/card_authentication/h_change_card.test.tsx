@@ -144,6 +144,12 @@ describe('card type', () => {
     expect(page?.props).toEqual({ cardType });
   });
 
+  test('the route "/HAddTransactionInfo" opens the scan-pay form without type or record', () => {
+    const page = new MRouteController().pages({ name: '/HAddTransactionInfo' });
+    expect(page).not.toBeNull();
+    expect(page?.props).toEqual({});
+  });
+
   test('the route refuses an argument that is not a card type', () => {
     expect(() => new MRouteController().pages({ name: '/hChangeCard', arguments: '1' })).toThrow(
       TypeError,
