@@ -91,7 +91,12 @@ const BRANCHES = [
 let api: FakeApi;
 const completion = jest.fn();
 
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 beforeEach(() => {
+  jest.useFakeTimers();
   jest.restoreAllMocks();
   wheel.mockReset();
   mockPush.mockReset();

@@ -39,7 +39,12 @@ function profile(audit: unknown, extra: Record<string, unknown> = {}) {
 
 let api: FakeApi;
 
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 beforeEach(() => {
+  jest.useFakeTimers();
   jest.restoreAllMocks();
   mockPop.mockReset();
   api = installFakeApi();
