@@ -63,3 +63,36 @@ jest.mock('@react-native-ml-kit/text-recognition', () => ({
   default: { recognize: jest.fn(async () => ({ text: '', blocks: [] })) },
   TextRecognitionScript: { LATIN: 'Latin', CHINESE: 'Chinese' },
 }));
+
+// React Native's test preset reports version 1000.0.0, which makes React
+// Navigation fall back to the deprecated InteractionManager (and warn). Report
+// the installed version instead.
+{
+  const [major, minor, patch] = (require('react-native/package.json').version as string)
+    .split('.')
+    .map(Number);
+  const { Platform } = require('react-native');
+  Platform.constants.reactNativeVersion = { major, minor, patch, prerelease: undefined };
+}
+
+// undici, the real HTTP client of some tests, takes `performance.markResourceTiming`
+// when it loads and calls it when a fetch fails (a refused redirect); the test
+// environment's `performance` lacks it.
+{
+  const perf = globalThis.performance as unknown as Record<string, unknown> | undefined;
+  if (perf && typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => {};
+}
+
+// Animation frames run on timers after the event that started them, outside
+// any act(): run each frame inside one, as the renderer expects (where the
+// test has an act environment at all).
+{
+  const { act } = require('react') as typeof import('react');
+  const actEnvironment = () =>
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT === true;
+  global.requestAnimationFrame = (callback: FrameRequestCallback) =>
+    setTimeout(() => {
+      if (actEnvironment()) act(() => callback(jest.now()));
+      else callback(jest.now());
+    }, 0) as unknown as number;
+}

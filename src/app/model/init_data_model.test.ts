@@ -40,11 +40,20 @@ test('fromJson with no map stores "null", fails, and keeps the old values', asyn
 });
 
 test.each([
-  ['a notice that is not a text', { INFORM_INFO: 5 }],
-  ['a version record that is not an object', { APP_LATEST_INFO: 'x' }],
-])('fromJson with %s raises a type error', async (_, map) => {
+  ['a notice that is not a text', { INFORM_INFO: 5 }, '"INFORM_INFO" is not a text'],
+  [
+    'a version record that is not an object',
+    { APP_LATEST_INFO: 'x' },
+    '"APP_LATEST_INFO" is not an object',
+  ],
+])('fromJson with %s raises a type error', async (_, map, message) => {
   await startWith();
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   expect(() => InitDataModel.fromJson(map)).toThrow(TypeError);
+  // The copy it has just stored is read back, and reported the same way.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(warn).toHaveBeenCalledWith('Unexpected error:', message);
+  warn.mockRestore();
 });
 
 test('an unreadable stored object starts empty without stopping the app', async () => {

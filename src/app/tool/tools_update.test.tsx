@@ -123,13 +123,19 @@ describe('the update check', () => {
   });
 
   test.each([
-    ['no "data"', { respcd: '0', respmsg: '成功' }],
-    ['"data" not an object', { respcd: '0', respmsg: '成功', data: 'x' }],
-    ['a version it cannot read', answer({ versionName: '1.4.x' })],
-    ['"APP_LATEST_INFO" not an object', answer('1.5.0')],
-  ])('an answer with %s fails the check', async (_what, body) => {
+    ['no "data"', { respcd: '0', respmsg: '成功' }, null],
+    ['"data" not an object', { respcd: '0', respmsg: '成功', data: 'x' }, null],
+    ['a version it cannot read', answer({ versionName: '1.4.x' }), null],
+    // The stored copy is read back and reported as well.
+    ['"APP_LATEST_INFO" not an object', answer('1.5.0'), '"APP_LATEST_INFO" is not an object'],
+  ])('an answer with %s fails the check', async (_what, body, reported) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     get.mockResolvedValue(body);
     await expect(checkForUpdatesNoShowDialog()).rejects.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (reported) expect(warn).toHaveBeenCalledWith('Unexpected error:', reported);
+    else expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
   });
 });
 
