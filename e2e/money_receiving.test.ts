@@ -1,0 +1,207 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { loginToHome } from './card_change_steps';
+import { PHONE, closeBrowser, startApp, type App } from './harness';
+
+jest.setTimeout(60_000);
+
+let app: App;
+
+afterEach(async () => {
+  await app?.close();
+});
+
+afterAll(closeBrowser);
+
+/** Inside the phone's viewport, not merely in the page. */
+async function inViewport(locator: Locator): Promise<boolean> {
+  const box = await locator.boundingBox();
+  if (!box) return false;
+  return (
+    box.x >= 0 &&
+    box.y >= 0 &&
+    box.x + box.width <= PHONE.width + 0.5 &&
+    box.y + box.height <= PHONE.height + 0.5
+  );
+}
+
+async function waitInViewport(locator: Locator, timeout = 10_000): Promise<void> {
+  const until = Date.now() + timeout;
+  await locator.waitFor({ timeout });
+  while (!(await inViewport(locator))) {
+    if (Date.now() > until) throw new Error('not in the viewport');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Opens money receiving from the home page's "扫码支付". */
+async function openMoneyReceiving(profile: Record<string, unknown>): Promise<Page> {
+  app = await startApp();
+  await app.control.merchant({ profile });
+  // Orders stay unpaid until the test says otherwise.
+  await app.control.payment({ successAfterPolls: null });
+  await app.open();
+  const { page } = app;
+  await loginToHome(page);
+  await page.getByTestId('home-card-扫码支付').click();
+  await page.getByTestId('page-money-receiving').waitFor();
+  return page;
+}
+
+async function typeAmount(page: Page, amount: string): Promise<void> {
+  for (const key of amount) await page.getByTestId(`keypad-key-${key}`).click();
+}
+
+/** Amount, pay type and order: the QR panel. */
+async function toQrPanel(page: Page, amount: string, wx: boolean): Promise<void> {
+  await typeAmount(page, amount);
+  await page.getByTestId('keypad-key-收款').click();
+  await waitInViewport(page.getByTestId('money-confirm'));
+  if (wx) await page.getByTestId('money-pay-type-1').click();
+  await page.getByTestId('money-confirm').click();
+  await waitInViewport(page.getByTestId('money-qr-area'));
+  // The elastic move has settled.
+  await page.waitForTimeout(700);
+}
+
+/** Reads the QR code drawn on the page, as a camera would: its picture with a white margin. */
+async function decodeQr(page: Page): Promise<string | null> {
+  const shot = await page.getByTestId('money-qr-area').screenshot();
+  await page.addScriptTag({ path: require.resolve('jsqr/dist/jsQR.js') });
+  // A source text: Babel's helpers for async code do not exist inside the page.
+  const decode = `(async () => {
+    const image = new Image();
+    image.src = 'data:image/png;base64,${shot.toString('base64')}';
+    await image.decode();
+    const pad = 40;
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width + 2 * pad;
+    canvas.height = image.height + 2 * pad;
+    const ctx = canvas.getContext('2d');
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(0, 0, canvas.width, canvas.height);
+    ctx.drawImage(image, pad, pad);
+    const data = ctx.getImageData(0, 0, canvas.width, canvas.height);
+    const code = window.jsQR(data.data, canvas.width, canvas.height);
+    return code ? code.data : null;
+  })()`;
+  return page.evaluate<string | null>(decode);
+}
+
+test('a WeChat payment of 12.50: keypad, QR code of the pay address, paid, back to the amount panel', async () => {
+  const page = await openMoneyReceiving({ lmp_real_state: '2' });
+  await expect(page.getByText('快速到账：已开通').isVisible()).resolves.toBe(true);
+  await typeAmount(page, '12.50');
+  await expect(page.getByTestId('money-amount').textContent()).resolves.toBe('12.50');
+  await app.screenshot('money_receiving_keypad');
+  await page.getByTestId('keypad-key-收款').click();
+  await waitInViewport(page.getByTestId('money-pay-type-1'));
+  await page.getByTestId('money-pay-type-1').click();
+  await page.getByTestId('money-confirm').click();
+  await waitInViewport(page.getByTestId('money-qr-area'));
+  await page.waitForTimeout(700);
+  await expect(inViewport(page.getByText('微信扫一扫，向我付款'))).resolves.toBe(true);
+  await expect(page.getByTestId('money-qr-amount').textContent()).resolves.toBe('¥ 12.50');
+  await app.screenshot('money_receiving_qr');
+
+  const [order] = await app.control.orders();
+  expect(order).toMatchObject({ pay_type: 'wx', trade_amt: '12.50', state: 'pending' });
+  const sent = await app.control.requests('/prefix/lumaport/trade/wx/scan');
+  expect(sent).toHaveLength(1);
+  expect(sent[0].params.trade_amt).toBe('12.50');
+  expect(await decodeQr(page)).toBe(`${app.url}/pay/wx/${order.record_id}`);
+
+  // The customer pays; the next poll finds it.
+  await app.control.payment({ record_id: order.record_id, state: 'success' });
+  const result = page.getByTestId('merchant-save-success');
+  await waitInViewport(result.getByTestId('merchant-save-success-title'), 8_000);
+  await expect(result.getByTestId('merchant-save-success-title').textContent()).resolves.toBe(
+    '支付成功',
+  );
+  await expect(result.getByTestId('merchant-save-success-message').textContent()).resolves.toBe(
+    '微信扫码 ¥12.50',
+  );
+  await page.waitForTimeout(500);
+  await app.screenshot('money_receiving_paid');
+  const polls = await app.control.requests('trade/detail');
+  expect(polls.every((p) => p.params.record_id === order.record_id)).toBe(true);
+
+  await result.getByTestId('app-bar-back').click();
+  await result.waitFor({ state: 'detached' });
+  await waitInViewport(page.getByText('输入金额', { exact: true }));
+  await waitInViewport(page.getByTestId('keypad-key-收款'));
+});
+
+test('an order never paid: the timeout page after 8 polls, the amount still on the amount panel', async () => {
+  const page = await openMoneyReceiving({ lmp_real_state: '2' });
+  await toQrPanel(page, '3.8', false);
+  const result = page.getByTestId('merchant-save-success');
+  await result.waitFor({ timeout: 55_000 });
+  await expect(result.getByTestId('merchant-save-success-title').textContent()).resolves.toBe(
+    '查询支付结果超时,请自行核对支付结果！',
+  );
+  await expect(result.getByTestId('merchant-save-success-message').textContent()).resolves.toBe(
+    '支付宝扫码 ¥3.8',
+  );
+  expect(await app.control.requests('trade/detail')).toHaveLength(8);
+  await page.waitForTimeout(500);
+  await app.screenshot('money_receiving_timeout');
+  await result.getByTestId('app-bar-back').click();
+  await result.waitFor({ state: 'detached' });
+  await waitInViewport(page.getByTestId('money-amount'));
+  await expect(page.getByTestId('money-amount').textContent()).resolves.toBe('3.8');
+  expect(await app.control.requests('trade/detail')).toHaveLength(8);
+}, 120_000);
+
+test('"重新设置金额" on the QR panel: the amount panel, and a payment arriving afterwards opens no page', async () => {
+  const page = await openMoneyReceiving({ lmp_real_state: '2' });
+  await toQrPanel(page, '66', true);
+  await page.getByTestId('money-reset-qr').click();
+  await waitInViewport(page.getByText('输入金额', { exact: true }));
+  await page.waitForTimeout(700);
+  await expect(inViewport(page.getByTestId('money-qr-area'))).resolves.toBe(false);
+  const [order] = await app.control.orders();
+  await app.control.payment({ record_id: order.record_id, state: 'success' });
+  // Longer than a poll period.
+  await page.waitForTimeout(6_000);
+  expect(await page.getByTestId('merchant-save-success').count()).toBe(0);
+  await expect(inViewport(page.getByTestId('keypad-key-收款'))).resolves.toBe(true);
+});
+
+test('"【点击立即开通】": the steps page, the fast-settlement form, the result page, back to the tab bar', async () => {
+  const page = await openMoneyReceiving({ lmp_real_state: '0' });
+  // Not opened yet: the steps page comes first.
+  const steps = page.getByTestId('page-transaction-back');
+  await waitInViewport(steps.getByText('我知道了'));
+  await page.waitForTimeout(500);
+  await app.screenshot('money_receiving_steps');
+  await steps.getByText('我知道了').click();
+  await steps.waitFor({ state: 'detached' });
+
+  await page.getByText('【点击立即开通】').click();
+  const form = page.getByTestId('page-add-card');
+  await waitInViewport(form.getByTestId('add-card-submit'));
+  await form.getByTestId('add-card-submit').click();
+  await page.getByText('请填写您的信用卡卡号', { exact: true }).waitFor();
+  await form.getByTestId('add-card-card-no').fill('6225880000000000');
+  await form.getByTestId('add-card-mobile').fill('13800000000');
+  await app.screenshot('money_receiving_fast_settlement_form');
+  await form.getByTestId('add-card-submit').click();
+
+  const result = page.getByTestId('merchant-save-success');
+  await waitInViewport(result.getByTestId('merchant-save-success-title'));
+  await expect(result.getByTestId('merchant-save-success-title').textContent()).resolves.toBe(
+    '提交成功',
+  );
+  const sent = await app.control.requests('merchant/lmp/open');
+  expect(sent.map((r) => [r.params.card_no, r.params.bank_mobile])).toEqual([
+    ['6225880000000000', '13800000000'],
+  ]);
+  await page.waitForTimeout(500);
+  await app.screenshot('money_receiving_fast_settlement_done');
+  await result.getByTestId('app-bar-back').click();
+  await result.waitFor({ state: 'detached' });
+  await expect(page.getByTestId('page-money-receiving').count()).resolves.toBe(0);
+  await waitInViewport(page.getByRole('tab', { name: '首页' }));
+  await waitInViewport(page.getByTestId('home-card-扫码支付'));
+});
