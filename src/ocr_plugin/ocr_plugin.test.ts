@@ -261,6 +261,17 @@ describe('reading the picture on the device', () => {
     );
   });
 
+  test('only a picture on the phone is handed to the recogniser', async () => {
+    picker.launchCameraAsync.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ base64: '/9j/', uri: 'https://pictures.example/card.jpg' }],
+    });
+    await expect(OcrPlugin.captureIdCardFront()).rejects.toThrow(
+      '无法识别这张图片,请换一张清晰的卡片照片',
+    );
+    expect(mlKit.recognize).not.toHaveBeenCalled();
+  });
+
   test('leaving the camera gives the empty map; no camera permission fails with a text', async () => {
     picker.launchCameraAsync.mockResolvedValueOnce({ canceled: true, assets: null });
     expect(await OcrPlugin.recognizeBankCard()).toEqual({});

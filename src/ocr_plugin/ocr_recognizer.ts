@@ -50,6 +50,9 @@ export function linesOf(result: TextRecognitionResult): string[] {
 
 /** The text lines read off the picture. */
 export async function recognizeText(picture: PictureToRead): Promise<string[]> {
+  // The module would download an http(s) address itself; only a picture on
+  // the phone is read.
+  if (!/^(file|content):/.test(picture.uri)) throw new OcrRecognizerError(RECOGNITION_FAILED);
   let pending: Promise<TextRecognitionResult>;
   try {
     // Loaded on first use, so start-up does not touch the native module.
