@@ -42,6 +42,8 @@ test('a verified merchant without scan-code payment opens it: face photo, the fo
   await page.getByTestId('page-face-photos').waitFor();
   await page.getByTestId('face-photo-submit').click();
   await page.getByText('请提交人脸正面照片', { exact: true }).waitFor();
+  await expect(page.getByTestId('face-photo-placeholder').textContent()).resolves.toBe('点击上传');
+  await app.screenshot('scan_pay_face_without_photo');
   expect(await app.control.requests('util/image/upload')).toHaveLength(0);
   await pickPicture(page, () => page.getByTestId('face-photo-box').click(), PICTURE);
   await page.getByTestId('face-photo-picture').waitFor();
