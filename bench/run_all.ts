@@ -10,6 +10,7 @@ const benches = [
   'bitmap.ts',
   'ocr.ts',
   'signature.ts',
+  'qr_code.ts',
 ];
 let failed = false;
 for (const name of benches) {
