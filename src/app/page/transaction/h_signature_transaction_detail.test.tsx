@@ -51,11 +51,14 @@ function show() {
 
 function draw(points: [number, number][]) {
   const [first, ...rest] = points;
-  fireGestureHandler(getByGestureTestId('signature-pad'), [
-    { state: State.BEGAN, x: first[0], y: first[1] },
-    ...rest.map(([x, y]) => ({ state: State.ACTIVE, x, y })),
-    { state: State.END, x: points[points.length - 1][0], y: points[points.length - 1][1] },
-  ]);
+  // The pad's state changes as a finger moves: inside act, as a real touch would be.
+  act(() => {
+    fireGestureHandler(getByGestureTestId('signature-pad'), [
+      { state: State.BEGAN, x: first[0], y: first[1] },
+      ...rest.map(([x, y]) => ({ state: State.ACTIVE, x, y })),
+      { state: State.END, x: points[points.length - 1][0], y: points[points.length - 1][1] },
+    ]);
+  });
 }
 
 /** Width and height of the uploaded 1-bit bitmap. */
