@@ -183,6 +183,9 @@ export function CommonRefresh<T>({
     );
   };
 
+  const webDrag = () => {
+    dragged.current = true;
+  };
   const theme = CommonTheme.data;
   return (
     <FlatList<T>
@@ -204,6 +207,8 @@ export function CommonRefresh<T>({
       }
       ListEmptyComponent={EmptyView}
       ListFooterComponent={loadingMore ? LoadMoreFooter : null}
+      // The web's scroll view reports no drags: a wheel or a finger moving it counts as one.
+      {...(Platform.OS === 'web' ? { onWheel: webDrag, onTouchMove: webDrag } : null)}
       onScrollBeginDrag={(e) => {
         dragged.current = true;
         onScrollBeginDrag?.(e);
