@@ -94,7 +94,10 @@ async function main(): Promise<void> {
     ] as const) {
       await page.setContent(`<!doctype html><meta charset="utf-8">${html}`);
       await page.evaluate(() => document.fonts.ready);
-      await page.screenshot({ path: path.join(OUT, file), clip: { x: 0, y: 0, width: 856, height: 540 } });
+      await page.screenshot({
+        path: path.join(OUT, file),
+        clip: { x: 0, y: 0, width: 856, height: 540 },
+      });
       console.log(`wrote test/ocr/${file}`);
     }
   } finally {
