@@ -1,13 +1,17 @@
 import type { Page } from 'playwright-core';
 
+import { startForeignHost, type ForeignHost } from '../devserver/foreign_host';
 import { PHONE, closeBrowser, startApp, type App } from './harness';
 
 const DEMO_MOBILE = '13800000000';
 
 let app: App;
+let foreign: ForeignHost | null = null;
 
 afterEach(async () => {
   await app?.close();
+  await foreign?.close();
+  foreign = null;
 });
 
 afterAll(closeBrowser);
@@ -114,5 +118,24 @@ describe.each([
     await page.getByTestId('login-submit').click();
     await expectBarOnScreen(page, '账号或密码错误');
     await shot('after_agreement');
+  });
+
+  test('a login answered by a redirect to another origin fails; that origin receives nothing', async () => {
+    foreign = await startForeignHost();
+    app = await startApp({ touch });
+    await app.control.scenario({ path: 'merchant/login', redirectTo: foreign.url });
+    await app.open();
+    const { page } = app;
+    await onLogin(page);
+    await page.getByTestId('login-mobile').fill(DEMO_MOBILE);
+    await page.getByTestId('login-password').fill('demo1234');
+    await page.getByTestId('login-submit').click();
+    await expectBarOnScreen(page, 'Failed to fetch');
+    await shot('redirect_refused');
+    expect(await app.control.requests('merchant/login')).toHaveLength(1);
+    await page.waitForTimeout(500);
+    expect(foreign.received).toEqual([]);
+    expect(await page.getByRole('tab', { name: '首页' }).count()).toBe(0);
+    expect(await page.getByTestId('login-password').inputValue()).toBe('demo1234');
   });
 });

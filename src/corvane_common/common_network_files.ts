@@ -1,14 +1,25 @@
-// Phone side of the upload files: device files by uri, temporary files in the
-// cache directory, compression by the native image manipulator.
+// Phone side of the request layer's platform parts: the HTTP client, device
+// files by uri, temporary files in the cache directory, compression by the
+// native image manipulator.
+import { fetch as expoFetch, type FetchRequestInit } from 'expo/fetch';
 import { Directory, File, Paths } from 'expo-file-system';
+
+/**
+ * The HTTP client. Expo's fetch, unlike React Native's own, honours `redirect`
+ * and `signal` natively, so a refused redirect is never followed and an aborted
+ * exchange really stops.
+ */
+export function httpFetch(url: string, init: RequestInit): Promise<Response> {
+  return expoFetch(url, init as FetchRequestInit) as unknown as Promise<Response>;
+}
 
 /** A picture file on the device. */
 export interface CVFile {
   uri: string;
 }
 
-/** What a form part is made of on this platform. */
-export type CVFormPart = { uri: string; name: string; type: string };
+/** What a form part is made of on this platform: Expo's fetch reads the bytes when sending. */
+export type CVFormPart = { name: string; type: string; bytes: () => Promise<Uint8Array> };
 
 export function isUploadFile(item: unknown): item is CVFile {
   return typeof item === 'object' && item !== null && typeof (item as CVFile).uri === 'string';
@@ -67,7 +78,7 @@ export async function compressImage(
   };
 }
 
-/** The form part of a file; the platform's networking reads its bytes when sending. */
+/** The form part of a file; the HTTP client reads its bytes when sending. */
 export async function filePart(
   file: CVFile,
   name: () => string,
@@ -75,10 +86,11 @@ export async function filePart(
 ): Promise<CVFormPart> {
   const f = new File(file.uri);
   if (!f.exists) throw new Error(`file not found: ${file.uri}`);
-  return { uri: f.uri, name: name(), type };
+  return { name: name(), type, bytes: () => f.bytes() };
 }
 
 export function appendPart(form: FormData, field: string, part: CVFormPart): void {
-  // React Native's FormData takes { uri, name, type } objects as file parts.
+  // Expo's FormData keeps an object part as it is; its fetch writes the part's
+  // name and type as the filename and content type and sends its bytes.
   form.append(field, part as unknown as Blob);
 }

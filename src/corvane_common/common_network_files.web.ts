@@ -6,6 +6,11 @@ export type CVFile = { uri: string } | Blob;
 
 export type CVFormPart = { blob: Blob; name: string };
 
+/** The HTTP client: the browser's fetch. */
+export function httpFetch(url: string, init: RequestInit): Promise<Response> {
+  return fetch(url, init);
+}
+
 export function isUploadFile(item: unknown): item is CVFile {
   if (typeof Blob !== 'undefined' && item instanceof Blob) return true;
   return (

@@ -1,11 +1,14 @@
 /** @jest-environment node */
 import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fetch as undiciFetch } from 'undici';
 
 import { ControlClient } from '../../devserver/control_client';
+import { startForeignHost } from '../../devserver/foreign_host';
 import { startServer, type DevServer, type Scenario } from '../../devserver/server';
 import { fileEvents } from '../../test/net/node_upload_files';
 import { useRealHttp } from '../../test/net/real_http';
@@ -43,6 +46,26 @@ beforeEach(async () => {
   CommonNetworkRequest._timeoutMs = 20000;
   fileEvents.reset();
 });
+
+/** A server that takes requests and never answers; `closed` settles when the client lets go. */
+async function startSilentServer() {
+  let onClosed: (t: number) => void = () => {};
+  const closed = new Promise<number>((resolve) => (onClosed = resolve));
+  const silent = createServer((req) => {
+    req.resume();
+    req.socket.on('close', () => onClosed(Date.now()));
+  });
+  await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+  return {
+    port: (silent.address() as AddressInfo).port,
+    closed,
+    close: () =>
+      new Promise<void>((resolve) => {
+        silent.closeAllConnections();
+        silent.close(() => resolve());
+      }),
+  };
+}
 
 async function lastRequest() {
   const log = await control.requests();
@@ -383,6 +406,52 @@ describe('answers', () => {
     expect(err).toMatchObject({ code: -3, message: '请求超时' });
     await new Promise((r) => setTimeout(r, 600));
   });
+
+  test('at the limit the exchange is aborted: the server sees the connection go', async () => {
+    const silent = await startSilentServer();
+    try {
+      CommonNetworkRequest._timeoutMs = 150;
+      const started = Date.now();
+      const err = await CommonNetworkRequest.request(
+        CVRequestMode.POST,
+        'merchant/login',
+        { mobile: '13800000000', password: 'demo1234' },
+        null,
+        null,
+        `127.0.0.1:${silent.port}/mch`,
+      ).catch((e: unknown) => e);
+      expect(err).toMatchObject({ code: -3, message: '请求超时' });
+      const closedAt = await silent.closed;
+      expect(closedAt - started).toBeLessThan(1500);
+    } finally {
+      await silent.close();
+    }
+  });
+
+  test.each([
+    ['a login POST', CVRequestMode.POST, 'merchant/login'],
+    ['a GET with "kt"', CVRequestMode.GET, 'merchant/info'],
+  ])(
+    'a redirect to another origin fails %s and nothing reaches that origin',
+    async (_n, mode, p) => {
+      const foreign = await startForeignHost();
+      try {
+        CommonNetworkRequest.setToken('secret-kt');
+        await control.scenario({ path: p, redirectTo: foreign.url });
+        const err = await CommonNetworkRequest.request(mode, p, {
+          mobile: '13800000000',
+          password: 'demo1234',
+        }).catch((e: unknown) => e);
+        expect(err).toBeInstanceOf(Error);
+        expect(err).not.toBeInstanceOf(CVRequestError);
+        expect((await control.requests(p)).length).toBe(1);
+        await new Promise((r) => setTimeout(r, 100));
+        expect(foreign.received).toEqual([]);
+      } finally {
+        await foreign.close();
+      }
+    },
+  );
 
   test('a connection error passes through unchanged', async () => {
     const err = await CommonNetworkRequest.request(

@@ -5,6 +5,7 @@ import {
   compressImage,
   fileLength,
   filePart,
+  httpFetch,
   isUploadFile,
   writeTempFile,
   type CVFile,
@@ -201,8 +202,13 @@ export class CommonNetworkRequest {
       throw e;
     }
 
+    // A redirect is never followed: it could carry the password and the token
+    // to another host. The exchange is aborted when the limit is reached.
+    const abort = new AbortController();
+    init.redirect = 'error';
+    init.signal = abort.signal;
     const exchange = (async () => {
-      const res = await fetch(url, init);
+      const res = await httpFetch(url, init);
       const text = await res.text();
       return { status: res.status, text };
     })();
@@ -218,6 +224,7 @@ export class CommonNetworkRequest {
     }
     if (outcome === 'timeout') {
       exchange.catch(() => {});
+      abort.abort();
       throw new CVRequestError('请求超时', -3);
     }
     const { status, text } = outcome;

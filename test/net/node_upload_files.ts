@@ -10,6 +10,11 @@ export interface CVFile {
 }
 export type CVFormPart = { blob: Blob; name: string };
 
+/** The HTTP client: the global fetch (undici's, once the test has put it there). */
+export function httpFetch(url: string, init: RequestInit): Promise<Response> {
+  return fetch(url, init);
+}
+
 /** What the fake did, for assertions. */
 export const fileEvents = {
   compressed: [] as { uri: string; q: number }[],
