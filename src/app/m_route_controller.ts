@@ -39,6 +39,15 @@ function cardTypeArgument(route: string, argument: unknown): number {
   return argument;
 }
 
+const HChangeCardList = lazyScreen(() =>
+  import('./page/card_authentication/h_change_card_list').then((m) => m.HChangeCardList),
+);
+const HV1CardList = lazyScreen(() =>
+  import('./page/card_authentication/h_v1_card_list').then((m) => m.HV1CardList),
+);
+const HAddCard = lazyScreen(() =>
+  import('./page/card_authentication/h_add_card').then((m) => m.HAddCard),
+);
 const HChangeCard = lazyScreen(() =>
   import('./page/card_authentication/h_change_card').then((m) => m.HChangeCard),
 );
@@ -145,6 +154,12 @@ export class MRouteController extends CommonRouteController {
         return createElement(HRealName);
       case '/hChangeCard':
         return createElement(HChangeCard, { cardType: cardTypeArgument(name, argument) });
+      case '/HChangeCardList':
+        return createElement(HChangeCardList, { model: optionalRecord(name, argument) });
+      case '/HCardList':
+        return createElement(HV1CardList);
+      case '/HAddCard':
+        return createElement(HAddCard, { model: optionalRecord(name, argument) });
       case '/HAddTransactionInfo':
         return createElement(HAddTransactionInfo);
       case '/hTransactionMoneyReceiving':

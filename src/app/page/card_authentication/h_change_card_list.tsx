@@ -1,0 +1,167 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { CommonNavigator } from '../../../corvane_common/common_navigator';
+import { CommonScaffold } from '../../../corvane_common/common_page';
+import { CommonTheme } from '../../../corvane_common/common_theme';
+import { Text } from '../../../corvane_common/widget/cv_text';
+import { HRequest } from '../../h_request';
+import { HRealNameModel } from '../../model/h_real_name_model';
+import { Tools } from '../../tool/tools';
+import { HBankCardFace } from './h_bank_card_face';
+
+const SWITCH_ICON = require('../../../../images/icon_switch.png');
+
+function dataOf(answer: Record<string, unknown>): Record<string, unknown> | null {
+  const data = answer.data;
+  return typeof data === 'object' && data !== null && !Array.isArray(data)
+    ? (data as Record<string, unknown>)
+    : null;
+}
+
+/** The two panels' texts, from the record. */
+export function settlementPanels(model: HRealNameModel) {
+  const swipeKey = model.shortBankName ? model.shortBankName : '-';
+  const lmpKey = model.lmpShortBankName ?? model.shortBankName;
+  const scanKey = lmpKey ? lmpKey : '-';
+  return {
+    swipe: {
+      title: '刷卡结算卡',
+      styleKey: swipeKey,
+      bankName: model.shortBankName ?? '',
+      cardNumber: model.encryptionBankAccountNo ?? '',
+      cardType: 0,
+    },
+    scan:
+      model.lmpAuditState === '2'
+        ? {
+            title: '扫码结算卡',
+            styleKey: scanKey,
+            bankName: scanKey,
+            cardNumber: model.encryptionLmpBankCardNo ?? '',
+            cardType: 1,
+          }
+        : null,
+  };
+}
+
+type Panel = ReturnType<typeof settlementPanels>['swipe'];
+
+function CardPanel({ panel }: { panel: Panel }) {
+  const open = () => {
+    // The change goes through the service's audit first: nothing here reloads.
+    void CommonNavigator.pushNamed('/hChangeCard', panel.cardType === 0 ? undefined : 1);
+  };
+  return (
+    <View style={styles.panel} testID={`settle-panel-${panel.cardType}`}>
+      <Text style={[styles.panelTitle, { color: CommonTheme.data.text }]}>{panel.title}</Text>
+      <HBankCardFace
+        testID={`settle-card-${panel.cardType}`}
+        styleKey={panel.styleKey}
+        bankName={panel.bankName}
+        cardNumber={panel.cardNumber}
+        padding={{ top: 36, bottom: 24, horizontal: 16 }}
+      >
+        <Pressable
+          accessibilityRole="button"
+          testID={`settle-change-${panel.cardType}`}
+          onPress={open}
+          style={styles.change}
+        >
+          <Image source={SWITCH_ICON} style={styles.changeIcon} resizeMode="contain" />
+          <Text style={styles.changeText}>变更</Text>
+        </Pressable>
+      </HBankCardFace>
+    </View>
+  );
+}
+
+/** "结算银行卡": the card-swipe settlement card, and the scan-code one once scan-code payment is open. */
+export function HChangeCardList({ model }: { model?: HRealNameModel | null }) {
+  const [record, setRecord] = useState<HRealNameModel | null>(model ?? null);
+  const [isLoading, setIsLoading] = useState(model == null);
+  const loadingRef = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (model == null && !loadingRef.current) {
+      loadingRef.current = true;
+      HRequest.merchantProfileInfo()
+        .then(
+          (answer) => {
+            const data = dataOf(answer);
+            if (mounted.current && data) setRecord(HRealNameModel.fromJson(data));
+          },
+          // A failed load shows the empty placeholder; no message.
+          () => undefined,
+        )
+        .finally(() => {
+          loadingRef.current = false;
+          if (mounted.current) setIsLoading(false);
+        });
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [model]);
+
+  let body;
+  if (isLoading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={CommonTheme.data.primary} testID="settle-loading" />
+      </View>
+    );
+  } else if (!record) {
+    body = Tools.noDataWidget();
+  } else {
+    const panels = settlementPanels(record);
+    body = (
+      <View style={styles.column}>
+        <CardPanel panel={panels.swipe} />
+        {panels.scan ? <CardPanel panel={panels.scan} /> : null}
+      </View>
+    );
+  }
+  return (
+    <CommonScaffold
+      appBarTitleText="结算银行卡"
+      appBarCenterTitle
+      backgroundColor={CommonTheme.data.scaffoldBackground}
+      testID="page-change-card-list"
+    >
+      {body}
+    </CommonScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { paddingTop: 6 },
+  panel: {
+    marginHorizontal: 16,
+    marginTop: 10,
+    padding: 16,
+    borderRadius: 10,
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#3F6BFF',
+    shadowOpacity: 0.1,
+    shadowOffset: { width: 0, height: 3 },
+    shadowRadius: 10,
+    elevation: 3,
+  },
+  panelTitle: { fontSize: 16, marginBottom: 12 },
+  // 4 above the face's top edge and 10 beyond its right edge; the face clips it.
+  change: {
+    position: 'absolute',
+    top: -4,
+    right: -10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  changeIcon: { width: 16, height: 16, marginRight: 4 },
+  changeText: { color: '#FFFFFF', fontSize: 15 },
+});

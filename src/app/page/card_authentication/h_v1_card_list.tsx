@@ -1,0 +1,185 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { CommonNavigator } from '../../../corvane_common/common_navigator';
+import { CommonScaffold } from '../../../corvane_common/common_page';
+import { CommonTheme } from '../../../corvane_common/common_theme';
+import {
+  CommonRefresh,
+  type CommonRefreshState,
+} from '../../../corvane_common/widget/common_refresh';
+import { loading, showError, showInfo } from '../../../corvane_common/widget/common_show_info';
+import { cvListTile } from '../../../corvane_common/widget/common_widget_components';
+import { Text } from '../../../corvane_common/widget/cv_text';
+import { HRequest } from '../../h_request';
+import { HCreditCardModel } from '../../model/h_credit_card_model';
+import { HRealNameModel } from '../../model/h_real_name_model';
+import { showRealNameDialog } from '../../widget/h_real_name_dialog';
+import { HBankCardFace } from './h_bank_card_face';
+
+const PAGE_SIZE = 20;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function dataOf(answer: Record<string, unknown>): Record<string, unknown> {
+  const data = answer.data;
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+    throw new TypeError('"data" is not an object');
+  }
+  return data as Record<string, unknown>;
+}
+
+/** The count and the cards of one answer; anything unreadable fails the whole answer. */
+export function readCreditCards(answer: Record<string, unknown>): {
+  count: number;
+  cards: HCreditCardModel[];
+} {
+  const data = dataOf(answer);
+  const cnt = data.cnt;
+  let count = 0;
+  if (cnt !== undefined && cnt !== null) {
+    const text = typeof cnt === 'number' || typeof cnt === 'string' ? String(cnt) : null;
+    if (text === null || !/^[+-]?\d+$/.test(text.trim())) {
+      throw new TypeError(`"cnt" is not an integer: ${JSON.stringify(cnt)}`);
+    }
+    count = Number.parseInt(text.trim(), 10);
+  }
+  const info = data.info;
+  if (info === undefined || info === null) return { count, cards: [] };
+  if (!Array.isArray(info)) throw new TypeError('"info" is not a list');
+  return { count, cards: info.map((item) => HCreditCardModel.fromJson(item)) };
+}
+
+const WARM_TIPS =
+  '温馨提示:\n1.请上传本人的信用卡进行认证\n2.未进行信用卡认证的商户，单笔最高交易限额2000元\n' +
+  '3.认证过信用卡的商户，单笔交易系统将不做限额\n4.以上信息将严格加密保护，不做他用\n';
+
+function CreditCardRow({ card }: { card: HCreditCardModel }) {
+  return (
+    <View style={styles.cardBox}>
+      <HBankCardFace
+        testID="credit-card"
+        styleKey={card.bankName}
+        bankName={card.bankName ?? ''}
+        cardNumber={card.encryptionBankAccountNo}
+      />
+    </View>
+  );
+}
+
+/** "信用卡认证": the authenticated credit cards and the way to a new one. */
+export function HV1CardList() {
+  const [rows, setRows] = useState<HCreditCardModel[]>([]);
+  const [count, setCount] = useState(0);
+  const [hasMore, setHasMore] = useState(false);
+  const page = useRef(0);
+  const rowsNow = useRef<HCreditCardModel[]>([]);
+  const refresh = useRef<CommonRefreshState>(null);
+  const mounted = useRef(true);
+
+  const loadData = useCallback(async () => {
+    setHasMore(false);
+    let read: { count: number; cards: HCreditCardModel[] };
+    try {
+      read = readCreditCards(await HRequest.merchantCreditCardList(page.current));
+    } catch (error) {
+      if (mounted.current) showError(null, errorText(error));
+      return;
+    }
+    if (!mounted.current) return;
+    let next = page.current === 0 ? [] : rowsNow.current;
+    if (read.cards.length > 0) {
+      page.current += 1;
+      next = [...next, ...read.cards];
+    }
+    rowsNow.current = next;
+    setRows(next);
+    setCount(read.count);
+    setHasMore(read.cards.length >= PAGE_SIZE);
+  }, []);
+
+  const onRefresh = useCallback(() => {
+    page.current = 0;
+    return loadData();
+  }, [loadData]);
+
+  useEffect(() => {
+    mounted.current = true;
+    refresh.current?.callRefresh();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const judgeRealName = async () => {
+    let model: HRealNameModel | null = null;
+    try {
+      const answer = await loading(null, HRequest.merchantProfileInfo());
+      model = HRealNameModel.fromJson(dataOf(answer));
+    } catch (error) {
+      showError(null, errorText(error));
+    }
+    if (!mounted.current) return;
+    if (model !== null && model.auditState === '2') {
+      const result = await CommonNavigator.pushNamed<string>('/HAddCard', model);
+      if (result === 'ok' && mounted.current) {
+        void showInfo(null, '添加成功');
+        refresh.current?.callRefresh();
+      }
+      return;
+    }
+    await showRealNameDialog(null, '实名成功后，才可认证新卡!');
+  };
+
+  const theme = CommonTheme.data;
+  return (
+    <CommonScaffold
+      appBarTitleText="信用卡认证"
+      appBarCenterTitle
+      backgroundColor={theme.scaffoldBackground}
+      testID="page-credit-card-list"
+    >
+      <View style={styles.body}>
+        {cvListTile(16, {
+          title: '已认证的信用卡',
+          trailing: <Text testID="credit-card-count">{`共${count}张`}</Text>,
+        })}
+        <View style={styles.line} />
+        <CommonRefresh<HCreditCardModel>
+          ref={refresh}
+          testID="credit-card-list"
+          style={styles.list}
+          data={rows}
+          onRefresh={onRefresh}
+          onLoad={hasMore ? loadData : null}
+          keyExtractor={(_card, index) => String(index)}
+          renderItem={({ item }) => <CreditCardRow card={item} />}
+        />
+        <View style={styles.bar}>
+          <Pressable
+            accessibilityRole="button"
+            testID="credit-card-add"
+            style={[styles.addButton, { backgroundColor: theme.primary }]}
+            onPress={() => void judgeRealName()}
+          >
+            <Text style={styles.addText}>+认证新卡</Text>
+          </Pressable>
+        </View>
+        <Text style={styles.tips}>{WARM_TIPS}</Text>
+      </View>
+    </CommonScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  line: { height: 0.5, backgroundColor: '#E0E0E0' },
+  list: { flex: 1 },
+  cardBox: { marginHorizontal: 16, marginTop: 24 },
+  bar: { height: 56, padding: 8 },
+  addButton: { flex: 1, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  addText: { color: '#FFFFFF', fontSize: 16 },
+  tips: { color: '#FF0000', fontSize: 12, paddingHorizontal: 16, textAlign: 'left' },
+});
