@@ -7,7 +7,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'bench/blank/dist/*', 'test-results/*', 'node_modules/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      'bench/blank/dist/*',
+      'test-results/*',
+      'node_modules/*',
+      '.expo/*',
+      // Copied from node_modules at install.
+      'public/ocr/*',
+    ],
   },
   {
     files: ['src/**/*.{ts,tsx}'],
