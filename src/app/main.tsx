@@ -16,6 +16,7 @@ import { MConfig } from './m_config';
 import { MRouteController } from './m_route_controller';
 import { Settings } from './settings';
 import { preparePlatform } from './start_up';
+import { settleSecrets } from './start_up_secrets';
 import { UserModel, UserModelRecord } from './model/user_model';
 import { HLogin } from './page/login/h_login';
 import { LocalLocation } from './tool/location';
@@ -136,6 +137,8 @@ export async function main(start: () => void): Promise<void> {
   CorvaneCommon.instance = new CorvaneCommon();
   CorvaneCommon.instance.routeController = new MRouteController('/', '', []);
   await CorvaneCommon.instance.init();
+  // Secrets an earlier install or version left behind go before anything reads them.
+  await settleSecrets().catch(reportUnexpectedError);
   // The login token lives in the protected store; read it before the first
   // build so that `UserModel()` still answers at once.
   await UserModelRecord.loadProtected();

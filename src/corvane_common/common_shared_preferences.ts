@@ -22,6 +22,11 @@ export class CommonSharedPreferences {
     return memory;
   }
 
+  /** True while the store holds no entry at all, as on the first start of a fresh install. */
+  static isEmpty(): boolean {
+    return CommonSharedPreferences.memory.size === 0;
+  }
+
   static get(key: string): string | null {
     return CommonSharedPreferences.memory.get(key) ?? null;
   }
