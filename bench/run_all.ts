@@ -11,6 +11,7 @@ const benches = [
   'ocr.ts',
   'signature.ts',
   'qr_code.ts',
+  'transaction_list.ts',
 ];
 let failed = false;
 for (const name of benches) {
