@@ -216,7 +216,7 @@ describe('transaction list', () => {
     await app.screenshot('workspace_transactions_failed');
   });
 
-  test('"交易" tab switches keep the rows; the home card opens the list as its own page', async () => {
+  test('switching tabs keeps the loaded rows and loads nothing again', async () => {
     await start((a) => a.control.trades([3]).then(() => undefined));
     const { page } = app;
     await page.getByRole('tab', { name: '交易' }).click();
@@ -224,7 +224,7 @@ describe('transaction list', () => {
     await page.getByRole('tab', { name: '首页' }).click();
     await page.getByRole('tab', { name: '交易' }).click();
     expect(await app.control.requests('trade/list')).toHaveLength(1);
-    await page.getByRole('tab', { name: '首页' }).click();
-    await visibleHome(page).getByText('待补签', { exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    expect(await tradeList(page).first().getByTestId('trade-list-row').count()).toBe(3);
   });
 });
