@@ -12,6 +12,8 @@ const benches = [
   'signature.ts',
   'qr_code.ts',
   'transaction_list.ts',
+  'pick_list.ts',
+  'wheel_popup.ts',
 ];
 let failed = false;
 for (const name of benches) {

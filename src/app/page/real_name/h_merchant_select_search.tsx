@@ -23,6 +23,9 @@ import { CommonScaffold } from '../../../corvane_common/common_page';
 import { CommonTheme } from '../../../corvane_common/common_theme';
 import { cvListTitle } from '../../../corvane_common/widget/common_widget_components';
 import { Text, TextInput } from '../../../corvane_common/widget/cv_text';
+import { selectSearchFilter, selectSearchPositions } from './select_search_filter';
+
+export { selectSearchFilter, selectSearchPositions };
 
 export interface HMerchantSelectSearchProps {
   title: string;
@@ -35,29 +38,6 @@ export interface HMerchantSelectSearchProps {
 export const SELECT_ROW_HEIGHT = 46;
 const LINE = 0.5;
 const SHOWN_ROW = SELECT_ROW_HEIGHT + LINE;
-
-/**
- * The shown list for a search text: entry i is items[i] when it holds `query`
- * as a contiguous run (exact, case-sensitive, untrimmed), else the empty text.
- */
-export function selectSearchFilter(items: readonly string[], query: string): string[] {
-  const shown = new Array<string>(items.length);
-  for (let i = 0; i < items.length; i++) {
-    const item = items[i];
-    shown[i] = item.includes(query) ? item : '';
-  }
-  return shown;
-}
-
-/**
- * The positions of a shown list that take space. An empty entry has no row, so
- * the list only mounts rows of shown entries, whatever the length of the list.
- */
-export function selectSearchPositions(shown: readonly string[]): number[] {
-  const positions: number[] = [];
-  for (let i = 0; i < shown.length; i++) if (shown[i] !== '') positions.push(i);
-  return positions;
-}
 
 export function HMerchantSelectSearch({ title, items, onSelect }: HMerchantSelectSearchProps) {
   const [query, setQuery] = useState('');
