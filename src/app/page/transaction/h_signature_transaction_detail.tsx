@@ -1,6 +1,8 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+// The gesture library's scroll view lets the pad's drag win over scrolling on phones.
+import { ScrollView } from 'react-native-gesture-handler';
 
 import { debugLog } from '../../../corvane_common/common_log';
 import { useCommonPage } from '../../../corvane_common/common_navigator';
@@ -67,7 +69,11 @@ export function HSignatureTransactionDetail({ trade }: { trade: HTradeModel }) {
     submitting.current = true;
     let signature: string | null = null;
     try {
-      signature = await loading(null, _tradeTicketUpload());
+      // The overlay opens first, then the drawing is exported under it.
+      signature = await loading(
+        null,
+        Promise.resolve().then(() => _tradeTicketUpload()),
+      );
     } catch (error) {
       showError(null, errorText(error));
     }
