@@ -111,6 +111,11 @@ export class ControlClient {
     return this.call('POST', 'payment', opts);
   }
 
+  /** Replace the merchant's credit cards by `count` made-up ones (banks in turn). */
+  creditCards(opts: { count: number; banks?: string[]; mobile?: string }): Promise<{ ok: true }> {
+    return this.call('POST', 'credit_cards', opts);
+  }
+
   orders(): Promise<PayOrder[]> {
     return this.call('GET', 'orders');
   }

@@ -17,6 +17,7 @@ import {
 import { sendRedirect } from './foreign_host';
 import { fieldMap, readBody, readRequest, type ReceivedRequest } from './http_util';
 import { WEB_PAGES } from './pages';
+import { cardsControl } from './cards_control';
 import { payControl } from './pay_control';
 import { addMerchantControl } from './real_name_control';
 import { seedState, type Json, type State } from './state';
@@ -450,6 +451,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<DevServer> 
         return [...state.orders.values()];
       default:
         return (
+          cardsControl(state, `${method} ${name}`, body) ??
           workspaceControl(state, `${method} ${name}`, body) ??
           payControl(state, `${method} ${name}`, body)
         );

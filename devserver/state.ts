@@ -432,5 +432,21 @@ export function seedState(now = new Date()): State {
     ctime: formatTime(new Date(now.getTime() - 86400000 * 10)),
     utime: formatTime(new Date(now.getTime() - 86400000 * 10)),
   });
+  // A bank outside the card faces' style map: the plain face with its first character.
+  m.creditCards.push({
+    record_id: '70002',
+    mch_id: m.mch_id,
+    card_no: '6258091234567894',
+    card_state: '1',
+    card_state_desc: '认证成功',
+    bank_mobile: DEMO_MOBILE,
+    card_state_time: formatTime(new Date(now.getTime() - 86400000 * 20)),
+    bank_name: '中信银行',
+    mch_name: '张三丰',
+    card_type: '2',
+    card_type_desc: '信用卡',
+    ctime: formatTime(new Date(now.getTime() - 86400000 * 20)),
+    utime: formatTime(new Date(now.getTime() - 86400000 * 20)),
+  });
   return state;
 }

@@ -285,11 +285,11 @@ describe('profile', () => {
   test('credit cards: list with count, authenticate, list again', async () => {
     const banks = data(await HRequest.get('util/bank_card/list')) as unknown as string[];
     const first = await HRequest.merchantCreditCardList(0);
-    expect(data(first).cnt).toBe('1');
+    expect(data(first).cnt).toBe('2');
     info(first).map(HCreditCardModel.fromJson);
     await HRequest.mchMerchantCreditCardReal('6225761234567890', '13800000000', banks[0]);
     const after = await HRequest.merchantCreditCardList(0);
-    expect(data(after).cnt).toBe('2');
+    expect(data(after).cnt).toBe('3');
     expect(HCreditCardModel.fromJson(info(after)[0]).bankName).toBe(banks[0]);
   });
 });
