@@ -5,7 +5,29 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // committed here.
 const env = process.env;
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+// A scheme that would send the password in the clear to a real host stops the
+// build. The app checks the same at start (src/app/settings_scheme.ts; the
+// config loader cannot import it, a test keeps the two in step).
+function refuseScheme(scheme: string | undefined, host: string | undefined): void {
+  if (!scheme || scheme === 'https') return;
+  const h = (host ?? '').trim().toLowerCase();
+  let name = h.split(':').length > 2 ? h : h.replace(/:\d+$/, '');
+  if (h.startsWith('[')) name = h.slice(1, h.indexOf(']'));
+  const loopback = name === 'localhost' || name === '::1' || /^127(\.\d{1,3}){3}$/.test(name);
+  if (scheme === 'http' && (!host || loopback)) return;
+  throw new Error(
+    scheme === 'http'
+      ? `HMH_SCHEME "http" is refused for the host "${host}": a password and a token would travel in the clear. Use https; http is only for a loopback host or the local stand-in.`
+      : `HMH_SCHEME "${scheme}" is not a server scheme: use https (or http for a loopback host).`,
+  );
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  refuseScheme(env.HMH_SCHEME, env.HMH_API_HOST);
+  return appConfig(config);
+};
+
+const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: '禾木汇',
   slug: 'hemuhui-merchant',

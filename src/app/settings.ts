@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 
 import { defaultEndpoint } from './settings_endpoint';
+import { schemeProblem } from './settings_scheme';
 
 type Extra = Partial<Record<keyof SettingsShape, string>>;
 
@@ -26,6 +27,9 @@ export function loadSettings(extra: Extra = readExtra()): SettingsShape {
   // A real host is never reached in the clear; only the local stand-in
   // (the default endpoint) may be plain http.
   const scheme = extra.scheme || (extra.apiHost ? 'https' : fallback.scheme);
+  // The build refuses such a scheme already; a build that slipped past it does not start.
+  const problem = schemeProblem(scheme, apiHost, !extra.apiHost);
+  if (problem) throw new Error(problem);
   return {
     scheme,
     apiHost,
