@@ -8,7 +8,7 @@ import { OcrPlugin } from '../../../ocr_plugin/ocr_plugin';
 import { HRequest } from '../../h_request';
 import { HRealNameModel } from '../../model/h_real_name_model';
 import { RealNameStep1, step1Error, type Step1Values } from './real_name_step1';
-import { step2Error, type Step2Values } from './real_name_step2';
+import { RealNameStep2, step2Error, type Step2Values } from './real_name_step2';
 import { RealNameStep3 } from './real_name_step3';
 import {
   cardDateLabel,
@@ -77,6 +77,7 @@ beforeEach(() => {
   sheet.mockReset();
   (showDatePicker as jest.Mock).mockReset();
   (OcrPlugin.captureIdCardFront as jest.Mock).mockReset();
+  (OcrPlugin.recognizeBankCard as jest.Mock).mockReset();
 });
 
 describe('the validity dates', () => {
@@ -394,5 +395,96 @@ describe('the hand-held photo step', () => {
     expect(photoReady('http://h/3', null)).toBe(true);
     expect(photoReady('', null)).toBe(false);
     expect(photoReady('http://h/3', { uri: 'file://never-uploaded' })).toBe(false);
+  });
+});
+
+describe('the settlement card step', () => {
+  function bankRecord() {
+    return HRealNameModel.fromJson({
+      audit_state: '0',
+      bank_account_no: '6222021234567890123',
+      short_bank_name: '中国工商银行',
+      bank_province: '广东省',
+      bank_city: '广州市',
+      bank_area: '天河区',
+      bank_name: '中国工商银行广州营业部',
+      bank_code: '102581000013',
+      bank_mobile: '13800000000',
+      pic_list: [{ voucher_type: '4', pic_url: 'http://h/4' }],
+    });
+  }
+
+  function show(model: HRealNameModel, editable = true) {
+    const next = jest.fn();
+    const back = jest.fn();
+    render(
+      <>
+        <RealNameStep2 model={model} back={back} next={next} editable={editable} />
+        <CommonOverlayHost />
+      </>,
+    );
+    return { next, back };
+  }
+
+  test('a save sends the branch as the bank, never the bank field, and writes the card back', async () => {
+    const model = bankRecord();
+    profileReal.mockResolvedValue({ respcd: '0' });
+    const { next } = show(model);
+    fireEvent.changeText(screen.getByTestId('step2-mobile'), '13912345678');
+    await press('step2-next');
+    expect(profileReal).toHaveBeenCalledWith({
+      bankMobile: '13912345678',
+      bankAccountNo: '6222021234567890123',
+      bankName: '中国工商银行广州营业部',
+      bankCode: '102581000013',
+      bankProvince: '广东省',
+      bankCity: '广州市',
+      bankArea: '天河区',
+    });
+    expect(next).toHaveBeenCalledWith(model);
+    expect(model.bankMobile).toBe('13912345678');
+  });
+
+  test('"上一步" and a failed save leave the record as it was', async () => {
+    const model = bankRecord();
+    profileReal.mockRejectedValue(new CVRequestError('手机号格式错误', 106));
+    const { next, back } = show(model);
+    fireEvent.changeText(screen.getByTestId('step2-mobile'), '1');
+    await press('step2-next');
+    expect(errors()).toEqual(['手机号格式错误']);
+    expect(next).not.toHaveBeenCalled();
+    await press('step2-back');
+    expect(back).toHaveBeenCalledWith(model);
+    expect(model.bankMobile).toBe('13800000000');
+  });
+
+  test('a card photo: the number replaced, a bank outside the list ignored, the branch kept, the photo uploaded as type 4', async () => {
+    const model = bankRecord();
+    const image = new Uint8Array([0xff, 0xd8, 1]);
+    (OcrPlugin.recognizeBankCard as jest.Mock).mockResolvedValue({
+      image,
+      bank_card_number: '6200001234567890128',
+      bank_name: '示例不存在银行',
+    });
+    voucher.mockResolvedValue({ respcd: '0' });
+    show(model);
+    await press('step2-card');
+    expect(screen.getByTestId('step2-card-no').props.value).toBe('6200001234567890128');
+    expect(screen.getByText('中国工商银行')).toBeTruthy();
+    expect(screen.getByText('中国工商银行广州营业部')).toBeTruthy();
+    expect(voucher).toHaveBeenCalledWith(4, image);
+    expect(model.cardFrontImage).toBe(image);
+    expect(screen.getByTestId('step2-card-taken')).toBeTruthy();
+  });
+
+  test('view-only: fields closed, no photo, "下一步" hands the record on without a request', async () => {
+    const model = bankRecord();
+    const { next } = show(model, false);
+    expect(screen.getByTestId('step2-card-no').props.editable).toBe(false);
+    await press('step2-card');
+    expect(OcrPlugin.recognizeBankCard).not.toHaveBeenCalled();
+    await press('step2-next');
+    expect(next).toHaveBeenCalledWith(model);
+    expect(profileReal).not.toHaveBeenCalled();
   });
 });
