@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import type { Locator, Page } from 'playwright-core';
 
 import { loginToHome } from './card_change_steps';
@@ -97,6 +99,11 @@ test('a WeChat payment of 12.50: keypad, QR code of the pay address, paid, back 
   await page.getByTestId('keypad-key-收款').click();
   await waitInViewport(page.getByTestId('money-pay-type-1'));
   await page.getByTestId('money-pay-type-1').click();
+  await page.waitForTimeout(700);
+  // The panel stands exactly in the card (15 in from the page), the row 30 in from it.
+  const row = await page.getByTestId('money-pay-type-0').boundingBox();
+  expect(Math.abs(row!.x - 45)).toBeLessThan(1);
+  await app.screenshot('money_receiving_pay_type');
   await page.getByTestId('money-confirm').click();
   await waitInViewport(page.getByTestId('money-qr-area'));
   await page.waitForTimeout(700);
@@ -110,6 +117,17 @@ test('a WeChat payment of 12.50: keypad, QR code of the pay address, paid, back 
   expect(sent).toHaveLength(1);
   expect(sent[0].params.trade_amt).toBe('12.50');
   expect(await decodeQr(page)).toBe(`${app.url}/pay/wx/${order.record_id}`);
+
+  // The web build has no album: the 600 × 600 picture is downloaded.
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByTestId('money-save-qr').click(),
+  ]);
+  expect(download.suggestedFilename()).toBe('qrcode.png');
+  const png = readFileSync((await download.path())!);
+  expect([...png.subarray(1, 4)].map((c) => String.fromCharCode(c)).join('')).toBe('PNG');
+  expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([600, 600]);
+  await page.getByText('已保存到相册', { exact: true }).waitFor();
 
   // The customer pays; the next poll finds it.
   await app.control.payment({ record_id: order.record_id, state: 'success' });

@@ -9,6 +9,7 @@ import { CommonNavigator } from '../../../corvane_common/common_navigator';
 import { CVRequestError, type CVAnswer } from '../../../corvane_common/common_network_request';
 import { CommonOverlayHost } from '../../../corvane_common/widget/common_show_info';
 import { HRequest } from '../../h_request';
+import { MRouteController } from '../../m_route_controller';
 import { HRealNameModel } from '../../model/h_real_name_model';
 import { HTransactionBack } from './h_transaction_back';
 import {
@@ -604,5 +605,38 @@ describe('start, fast settlement and close', () => {
     expect(popped).toBe(1);
     view.unmount();
     expect(closeMoneyReceiving()).toBe(false);
+  });
+});
+
+describe('the routes', () => {
+  const routes = new MRouteController();
+  const merchant = record('0');
+
+  test.each([
+    ['the bare name', undefined, { terminalNo: null, merchantRecord: null }],
+    [
+      "the gate's terminal and record",
+      { terminalSn: 'T-9', record: merchant },
+      { terminalNo: 'T-9', merchantRecord: merchant },
+    ],
+  ])('"/hTransactionMoneyReceiving" with %s', (_, argument, props) => {
+    expect(
+      routes.pages({ name: '/hTransactionMoneyReceiving', arguments: argument })?.props,
+    ).toEqual(props);
+  });
+
+  test.each([
+    [undefined, null],
+    [merchant, merchant],
+  ])('"/HTransactionAddCard" with %p builds the form with that record', (argument, expected) => {
+    expect(routes.pages({ name: '/HTransactionAddCard', arguments: argument })?.props).toEqual({
+      merchantRecord: expected,
+    });
+  });
+
+  test('"/HTransactionAddCard" refuses an argument that is not a merchant record', () => {
+    expect(() =>
+      routes.pages({ name: '/HTransactionAddCard', arguments: { mch_name: 'x' } }),
+    ).toThrow(TypeError);
   });
 });

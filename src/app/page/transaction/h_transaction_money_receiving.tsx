@@ -9,6 +9,7 @@ import {
   View,
   useWindowDimensions,
   type ImageSourcePropType,
+  type ViewStyle,
 } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
@@ -51,6 +52,9 @@ const PANEL_MOVE_MS = 500;
 const BLUE_ACCENT = '#448AFF';
 const GREEN = '#4CAF50';
 const NO_TERMINAL = '获取机具信息失败';
+// In a browser an element hidden by overflow can still be scrolled into view (a
+// focused key, for instance), which would shift every panel; clipping cannot scroll.
+const WEB_CLIP = Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : null;
 
 /** The scan-pay product's base: the API host followed by "/prefix". */
 export function scanPayBase(): string {
@@ -89,6 +93,9 @@ function isMap(v: unknown): v is Record<string, unknown> {
 function elasticInOut(period: number): (t: number) => number {
   const s = period / 4;
   return (t0: number) => {
+    // The panels must come to rest exactly at their offsets.
+    if (t0 <= 0) return 0;
+    if (t0 >= 1) return 1;
     const t = 2 * t0 - 1;
     if (t < 0) return -0.5 * 2 ** (10 * t) * Math.sin(((t - s) * (Math.PI * 2)) / period);
     return 2 ** (-10 * t) * Math.sin(((t - s) * (Math.PI * 2)) / period) * 0.5 + 1;
@@ -582,7 +589,7 @@ export function HTransactionMoneyReceiving({
       ]}
       testID="page-money-receiving"
     >
-      <View style={styles.card}>
+      <View style={[styles.card, WEB_CLIP]}>
         {panels.map((panel, i) => (
           <Animated.View
             key={i}
