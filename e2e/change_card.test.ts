@@ -12,18 +12,17 @@ afterAll(closeBrowser);
 
 /**
  * The web build shows every payment feature, so the home page's card "结算卡变更"
- * (offered only with them hidden) is not there: the change page is reached the
- * way a merchant whose audit failed reaches it, from the real-name flow's
- * terminal check, with the audit moved on the service before the check.
+ * (offered only with them hidden) is not there: the merchant goes by the personal
+ * center's settlement information to the card-swipe card's "变更". The audit can
+ * be moved on the service once the cards page is open.
  */
 async function openChangeCard(app: App, auditAtChange: '1' | '2'): Promise<void> {
   const { page } = app;
-  await app.control.audit('3');
-  await page.getByTestId('home-card-终端绑定').click();
-  await page.getByTestId('real-name-dialog-go').click();
-  await page.getByTestId('terminal-input').fill('CV90000001');
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByTestId('personal-结算信息').click();
+  await page.getByTestId('page-change-card-list').waitFor();
   await app.control.audit(auditAtChange);
-  await page.getByTestId('terminal-ok').click();
+  await page.getByTestId('settle-change-0').click();
   await page.getByTestId('change-card-form').waitFor();
 }
 
@@ -60,7 +59,7 @@ describe('the settlement card change', () => {
 
     await page.getByTestId('change-card-submit').click();
     await page.getByTestId('change-card-form').waitFor({ state: 'detached' });
-    await page.getByTestId('page-home').waitFor();
+    await page.getByTestId('page-change-card-list').waitFor();
 
     const checks = await app.control.requests('util/card/auth/exist');
     expect(checks).toHaveLength(1);
@@ -106,7 +105,7 @@ describe('the settlement card change', () => {
     await app.screenshot('change_card_read_only');
     await page.getByTestId('change-card-submit').getByText('返回').click();
     await page.getByTestId('change-card-form').waitFor({ state: 'detached' });
-    await page.getByTestId('page-home').waitFor();
+    await page.getByTestId('page-change-card-list').waitFor();
     expect(await app.control.requests('merchant/settle/update')).toHaveLength(0);
     expect(await app.control.requests('util/card/auth/exist')).toHaveLength(0);
   });
