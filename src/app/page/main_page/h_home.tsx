@@ -14,6 +14,7 @@ import { CommonConfig } from '../../../corvane_common/common_config';
 import { CommonNavigator } from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
 import { CommonWebPage } from '../../../corvane_common/common_web_page';
+import { reportUnexpectedError } from '../../../corvane_common/unexpected_error';
 import { registerAssetImages } from '../../../corvane_common/widget/common_asset_images';
 import { showError, showInfo } from '../../../corvane_common/widget/common_show_info';
 import { CommonSwiper } from '../../../corvane_common/widget/common_swiper';
@@ -148,10 +149,10 @@ export function HHome() {
   const [noticeSize, setNoticeSize] = useState<TextSize | null>(null);
 
   const repositionNow = useCallback(() => {
-    void reposition(null, () => {
+    reposition(null, () => {
       if (mounted.current) redraw();
       dialogRedraw.current?.();
-    });
+    }).catch(reportUnexpectedError);
   }, [redraw]);
 
   useEffect(() => {

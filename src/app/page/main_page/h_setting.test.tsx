@@ -92,6 +92,19 @@ test('"确定": the logout request, the stored record deleted, then the event', 
   expect(UserModel().token).toBeNull();
 });
 
+test('the remembered login of the sign-in screen survives the logout', async () => {
+  await CommonSharedPreferences.set('_remember_the_password_', '1');
+  await CommonSharedPreferences.set('_remember_the_data_1_', '13800000000');
+  post.mockResolvedValue({ respcd: '0' });
+  show();
+  fireEvent.press(screen.getByText('退出登录'));
+  fireEvent.press(screen.getByText('确定'));
+  await settle();
+  expect(events.map((e) => e.event)).toEqual([MMethod.Logout]);
+  expect(CommonSharedPreferences.get('_remember_the_password_')).toBe('1');
+  expect(CommonSharedPreferences.get('_remember_the_data_1_')).toBe('13800000000');
+});
+
 test('the event waits until the removal of the record has completed', async () => {
   post.mockRejectedValue(new Error('offline'));
   let finish!: () => void;
