@@ -143,12 +143,23 @@ describe('cvNetworkImage', () => {
     expect(screen.getByTestId('cv-network-image-placeholder')).toBeTruthy();
   });
 
+  test('without a height a loaded picture takes its own size, narrowed to its space', () => {
+    render(cvNetworkImage('https://img.example.com/p.png'));
+    const image = screen.getByTestId('cv-network-image');
+    act(() => image.props.onLoad({ nativeEvent: { source: { width: 300, height: 150 } } }));
+    const box = flat(screen.getByTestId('cv-network-image-box').props.style);
+    expect(box).toMatchObject({ width: 300, maxWidth: '100%', aspectRatio: 2 });
+    expect(box.alignSelf).toBeUndefined();
+  });
+
   test.each([
     ['https://a/b.png', true],
     ['http://a/b.png', true],
     ['HTTPS://A/B.PNG', true],
     ['HTTP://A/B.PNG', true],
-    ['/upload?u=https://a/b.png', true],
+    ['/upload?u=https://a/b.png', false],
+    ['file:///data/a.png?http://x', false],
+    [' https://a/b.png', false],
     ['Https://a/b.png', false],
     ['hTTp://a/b.png', false],
     ['images/add-pic.png', false],

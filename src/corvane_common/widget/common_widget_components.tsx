@@ -171,9 +171,9 @@ export function cvListTitle(
 
 const NETWORK_MARKS = ['https://', 'http://', 'HTTPS://', 'HTTP://'];
 
-/** An address is loaded from the network only when it holds one of these marks, exactly. */
+/** An address is loaded from the network only when it starts with one of these marks, exactly. */
 export function isNetworkAddress(url: string): boolean {
-  return NETWORK_MARKS.some((mark) => url.includes(mark));
+  return NETWORK_MARKS.some((mark) => url.startsWith(mark));
 }
 
 function GreyBox({ height }: { height?: number | null }) {
@@ -198,11 +198,12 @@ function NetworkPicture({
   placeholder?: ReactNode;
 }) {
   const cover = useState(() => new Animated.Value(1))[0];
-  const [ratio, setRatio] = useState<number | null>(null);
+  const [own, setOwn] = useState<{ width: number; height: number } | null>(null);
   const [loaded, setLoaded] = useState(false);
 
   const onLoad = (e: ImageLoadEventData) => {
-    if (height == null && e.source.height > 0) setRatio(e.source.width / e.source.height);
+    if (height == null && e.source.width > 0 && e.source.height > 0)
+      setOwn({ width: e.source.width, height: e.source.height });
     setLoaded(true);
     Animated.timing(cover, {
       toValue: 0,
@@ -212,14 +213,15 @@ function NetworkPicture({
     }).start();
   };
 
+  // Without a height the picture takes its own size, narrowed to the space it has.
   const box: ViewStyle =
     height != null
       ? { alignSelf: 'stretch', height }
-      : ratio
-        ? { alignSelf: 'stretch', aspectRatio: ratio }
+      : own
+        ? { width: own.width, maxWidth: '100%', aspectRatio: own.width / own.height }
         : { alignSelf: 'stretch', flexGrow: 1 };
   return (
-    <View style={box}>
+    <View style={box} testID="cv-network-image-box">
       <Image
         testID="cv-network-image"
         source={{ uri: url }}
