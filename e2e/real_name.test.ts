@@ -107,10 +107,20 @@ async function wheelPick(page: Page, popup: string, row: string): Promise<void> 
   await wheel.waitFor({ state: 'detached' });
 }
 
-async function pickFromList(page: Page, search: string, row: string): Promise<void> {
+async function pickFromList(
+  page: Page,
+  search: string,
+  row: string,
+  rowsLeft: number,
+): Promise<void> {
   const list = page.getByTestId('select-search-page');
   await list.waitFor();
+  const rows = list.getByTestId(/^select-search-row-/);
+  const before = await rows.count();
   await page.getByTestId('select-search-input').fill(search);
+  // The search narrows the list.
+  await expect(rows.count()).resolves.toBe(rowsLeft);
+  expect(before).toBeGreaterThan(rowsLeft);
   await expectInViewport(list.getByText(row, { exact: true }));
   await list.getByText(row, { exact: true }).click();
   await list.waitFor({ state: 'detached' });
@@ -182,7 +192,7 @@ describe('real-name verification', () => {
     await waitIdle(page);
     expect(await page.getByTestId('step2-card-no').inputValue()).toBe('6200001234567890128');
     await page.getByTestId('step2-bank').click();
-    await pickFromList(page, '工商', '中国工商银行');
+    await pickFromList(page, '工商', '中国工商银行', 1);
     await page.getByTestId('step2-province').click();
     await wheelPick(page, 'card-region-province', '广东省');
     await page.getByTestId('step2-city').click();
@@ -192,7 +202,7 @@ describe('real-name verification', () => {
     await page.getByTestId('step2-branch').click();
     await page.getByTestId('select-search-page').waitFor();
     await shot('real_name_branch_list');
-    await pickFromList(page, '天河北路', '中国工商银行广州天河北路支行');
+    await pickFromList(page, '天河北路', '中国工商银行广州天河北路支行', 1);
     await page.getByTestId('step2-mobile').fill('13912345678');
     await shot('real_name_step2');
     await page.getByTestId('step2-next').click();
