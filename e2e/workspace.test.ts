@@ -213,6 +213,7 @@ describe('transaction list', () => {
     await page.getByText('交易查询失败').waitFor();
     expect(await inView(page, 'common-message-bar')).toBe(true);
     expect(await rows.count()).toBe(5);
+    await page.waitForTimeout(300);
     await app.screenshot('workspace_transactions_failed');
   });
 
