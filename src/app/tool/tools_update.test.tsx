@@ -199,14 +199,18 @@ describe('the update dialog', () => {
   );
 
   test.each([
-    ['ftp://d.example/app.apk'],
-    ['market://details?id=x'],
-    ['javascript:alert(1)'],
-    ['d.example/app'],
+    ['ios', 'ftp://d.example/app.apk'],
+    ['ios', 'market://details?id=x'],
+    ['android', 'itms-apps://itunes.apple.com/app/id1'],
+    ['android', 'javascript:alert(1)'],
+    ['ios', 'd.example/app'],
+    ['android', 'file:///sdcard/app.apk'],
   ])(
-    'an address that is not a web address (%s) opens nothing and the dialog stays',
-    async (downloadUrl) => {
+    'on %s an address the platform cannot open (%s) opens nothing and the dialog stays',
+    async (os, downloadUrl) => {
+      jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
       const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      (WebBrowser.openBrowserAsync as jest.Mock).mockClear();
       jest.spyOn(console, 'warn').mockImplementation(() => {});
       await openDialog({ downloadUrl });
       fireEvent.press(screen.getByText('立即更新'));
@@ -234,9 +238,40 @@ describe('the update dialog', () => {
     expect(screen.getByTestId('update-dialog')).toBeTruthy();
   });
 
-  test('a change log that is not a text fails before any dialog shows', async () => {
-    get.mockResolvedValue(answer({ versionName: '9.0.0', changeLog: 5 }));
-    await checkForUpdatesNoShowDialog();
-    await expect(showUpdateWidget(null)).rejects.toThrow(TypeError);
+  test.each([
+    ['android', 'market://details?id=com.example.hemuhui'],
+    ['ios', 'itms-apps://itunes.apple.com/app/id1'],
+  ])('on %s a forced update opens the app store (%s) and stays', async (os, downloadUrl) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    open.mockClear();
+    (WebBrowser.openBrowserAsync as jest.Mock).mockClear();
+    const { result } = await openDialog({ downloadUrl, forcingUpdate: '1' });
+    fireEvent.press(screen.getByText('立即更新'));
+    expect(open).toHaveBeenCalledWith(downloadUrl);
+    expect(WebBrowser.openBrowserAsync).not.toHaveBeenCalled();
+    expect(screen.getByTestId('update-dialog')).toBeTruthy();
+    await expect(isSettled(result)).resolves.toBe(false);
   });
+
+  test.each([[5], [['1. 修复']], [{ text: 'x' }], [true]])(
+    'a change log %j that is not a text shows as empty: the heading text twice',
+    async (changeLog) => {
+      await openDialog({ changeLog, downloadUrl: 'https://d.example/app' });
+      expect(screen.getAllByText('发现新版本')).toHaveLength(2);
+    },
+  );
+
+  test.each([[7], [['https://d.example/app']], [{ url: 'https://d.example/app' }]])(
+    'a download address %j that is not a text counts as empty: "更新地址为空", and the dialog closes',
+    async (downloadUrl) => {
+      const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      open.mockClear();
+      const { result } = await openDialog({ downloadUrl, forcingUpdate: '1' });
+      fireEvent.press(screen.getByText('立即更新'));
+      await expect(result).resolves.toBeUndefined();
+      expect(screen.getByText('更新地址为空')).toBeTruthy();
+      expect(open).not.toHaveBeenCalled();
+    },
+  );
 });

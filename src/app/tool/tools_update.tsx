@@ -24,7 +24,6 @@ import { FlatButton } from '../../corvane_common/widget/common_widget_components
 import { Text } from '../../corvane_common/widget/cv_text';
 import { HRequest } from '../h_request';
 import { InitDataModel } from '../model/init_data_model';
-import { readText } from '../model/json_read';
 
 type JsonMap = Record<string, unknown>;
 
@@ -99,14 +98,26 @@ export async function checkForUpdatesNoShowDialog(): Promise<boolean> {
   return isNewerVersion(remote, CommonConfig.appVersion);
 }
 
-/** Only web addresses are opened; anything else counts as an address the platform cannot open. */
+const WEB_ADDRESS = /^https?:\/\/\S+$/i;
+// The platform's own app store, where a forced update may send the merchant.
+const STORE_ADDRESS: Partial<Record<typeof Platform.OS, RegExp>> = {
+  android: /^market:\S+$/i,
+  ios: /^itms-apps:\S+$/i,
+};
+
+/**
+ * Web addresses and the platform's app store are opened; anything else counts
+ * as an address the platform cannot open.
+ */
 export function canLaunchUpdateAddress(address: string): boolean {
-  return /^https?:\/\/\S+$/i.test(address);
+  return WEB_ADDRESS.test(address) || (STORE_ADDRESS[Platform.OS]?.test(address) ?? false);
 }
 
-/** iOS: the in-app browser sheet; elsewhere the browser outside the app. */
+/** A web address: on iOS the in-app browser sheet, elsewhere the browser outside the app; a store address goes to the store. */
 function launchAddress(address: string): Promise<unknown> {
-  if (Platform.OS === 'ios') return WebBrowser.openBrowserAsync(address);
+  if (Platform.OS === 'ios' && WEB_ADDRESS.test(address)) {
+    return WebBrowser.openBrowserAsync(address);
+  }
   return Linking.openURL(address);
 }
 
@@ -198,6 +209,10 @@ export function _updateWidget(
   );
 }
 
+function textOrEmpty(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
 /**
  * Shows the update dialog for the version found by the last check. Resolves with
  * "关闭" when the merchant closes it, with no result when it closed itself
@@ -205,14 +220,10 @@ export function _updateWidget(
  */
 export function showUpdateWidget(context?: unknown): Promise<string | undefined> {
   const info = _latestAppInfo ?? {};
-  let changeLog: string;
-  let downloadUrl: string;
-  try {
-    changeLog = readText(info, 'changeLog') || '发现新版本';
-    downloadUrl = readText(info, 'downloadUrl') ?? '';
-  } catch (error) {
-    return Promise.reject(error);
-  }
+  // A value that is not a text counts as empty: the dialog still shows, and an
+  // unusable address takes the empty-address road instead of looping the launch.
+  const changeLog = textOrEmpty(info.changeLog) || '发现新版本';
+  const downloadUrl = textOrEmpty(info.downloadUrl);
   const forced = info.forcingUpdate != null && String(info.forcingUpdate) === '1';
   return showCommonDialog<string>(
     (ctx) => (
