@@ -135,6 +135,34 @@ describe('the eye', () => {
     expect(passwordField().props.secureTextEntry).toBe(false);
   });
 
+  test.each([
+    ['nothing is remembered (a fresh install)', null],
+    ['the remembered password is empty', ''],
+  ])('when %s the first tap shows what was typed', async (_n, remembered) => {
+    if (remembered !== null) mockSecrets.set('_remember_the_data_2_', remembered);
+    await show();
+    fireEvent.changeText(passwordField(), 'typed-pw');
+    fireEvent.press(screen.getByTestId('login-password-eye'));
+    expect(passwordField().props.value).toBe('typed-pw');
+    expect(passwordField().props.secureTextEntry).toBe(false);
+  });
+
+  test('a password typed before the remembered one arrives is kept and can be shown', async () => {
+    let answer: (v: string) => void = () => {};
+    jest
+      .spyOn(require('../../../corvane_common/secure_store').SecureStore, 'getItem')
+      .mockImplementation(
+        () => new Promise((resolve) => (answer = resolve as (v: string) => void)),
+      );
+    await show();
+    fireEvent.changeText(passwordField(), 'typed-pw');
+    await act(async () => answer('pw-1'));
+    expect(passwordField().props.value).toBe('typed-pw');
+    fireEvent.press(screen.getByTestId('login-password-eye'));
+    expect(passwordField().props.value).toBe('typed-pw');
+    expect(passwordField().props.secureTextEntry).toBe(false);
+  });
+
   test('without a prefill each tap shows or hides the password', async () => {
     await CommonSharedPreferences.set('_remember_the_password_', '0');
     await show();

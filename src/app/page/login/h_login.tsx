@@ -120,8 +120,9 @@ export function HLogin({ message }: { message?: string | null }) {
   const mobileRef = useRef(initial.mobile);
   const [password, setPasswordView] = useState('');
   const passwordRef = useRef('');
-  // Set when the fields were filled from the remembered login; the first eye
-  // tap then empties the password instead of showing it.
+  // Set when a remembered password was put in; the first eye tap then empties
+  // the password instead of showing it. While the protected store is still
+  // being read it stands too, so a password arriving later is never shown.
   const prefilledRef = useRef(initial.remember);
 
   const setButtonState = (s: ButtonState) => {
@@ -141,9 +142,18 @@ export function HLogin({ message }: { message?: string | null }) {
   // put in only while the prefill still stands.
   useEffect(() => {
     if (!rememberRef.current) return;
-    readRememberedPassword().then((saved) => {
-      if (mounted() && prefilledRef.current && passwordRef.current === '') setPassword(saved);
-    }, reportUnexpectedError);
+    readRememberedPassword().then(
+      (saved) => {
+        if (!mounted() || !prefilledRef.current) return;
+        if (saved !== '' && passwordRef.current === '') setPassword(saved);
+        // Nothing remembered, or the merchant typed first: nothing was prefilled.
+        else prefilledRef.current = false;
+      },
+      (error: unknown) => {
+        prefilledRef.current = false;
+        reportUnexpectedError(error);
+      },
+    );
   }, [mounted]);
 
   useEffect(() => {
