@@ -111,6 +111,19 @@ describe('LocalLocation queue and states', () => {
     expect(location.latitude).toBe('30.0');
   });
 
+  test('a second start while the first still asks for permission runs after the first', async () => {
+    const answer = deferred<boolean>();
+    const { sdk, location } = setup(() => answer.promise);
+    const order: string[] = [];
+    const first = location.start(() => order.push('first'));
+    const second = location.start(() => order.push('second'));
+    answer.resolve(true);
+    await Promise.all([first, second]);
+    expect(sdk.calls).toEqual(['start']);
+    sdk.deliver(BEIJING_ROAD);
+    expect(order).toEqual(['first', 'second']);
+  });
+
   test('a null callback is queued and skipped', async () => {
     const { sdk, location } = setup();
     const ran = jest.fn();

@@ -111,21 +111,19 @@ export class LocalLocationService {
       return;
     }
     this.setState(1);
-    let queued = false;
+    // Queued when it calls: callers that come while the permission is asked for
+    // line up behind it, so the first caller's callback runs first.
+    this._callbacks.push(callback);
     try {
       const granted = await this._requestPermission();
       if (!granted) {
-        this._fail(callback);
+        this._fail();
         return;
       }
-      this._callbacks.push(callback);
-      queued = true;
       this._startLocation();
     } catch (error) {
       debugLog('定位启动失败', error instanceof Error ? error.message : String(error));
-      // The caller's own callback runs once, first, not again from the queue.
-      if (queued) this._callbacks.pop();
-      this._fail(callback);
+      this._fail();
     }
   }
 
@@ -168,11 +166,11 @@ export class LocalLocationService {
     this.changed();
   }
 
-  /** Refused, failed or timed out: the asking caller first, then everyone queued meanwhile. */
-  private _fail(callback: LocationCallback): void {
+  /** Refused, failed or timed out: every waiting caller, in the order they asked. */
+  private _fail(): void {
     this.clearTimeLimit();
     this._state = -1;
-    this.runQueue([callback, ...this._callbacks]);
+    this.runQueue();
     this.changed();
   }
 
@@ -184,7 +182,7 @@ export class LocalLocationService {
     } catch (error) {
       reportUnexpectedError(error);
     }
-    this._fail(null);
+    this._fail();
   }
 
   private runQueue(queue: LocationCallback[] = this._callbacks): void {
