@@ -113,9 +113,11 @@ export function RealNameStep1({ model, next, editable }: RealNameStep1Props) {
   const [startDate, setStartDate] = useState(() => readCardDate(model.idNumberStartDate));
   const [endDate, setEndDate] = useState(() => readCardDate(model.idNumberExpireDate));
   const [longTerm, setLongTerm] = useState(() => (endDate?.getFullYear() ?? 0) >= 2099);
+  // The split runs once, when the step starts.
+  const [regionStart] = useState(() => regionPrefill(model.province, model.city, model.area));
   const region = useRegionPickers({
     variant: 'identity',
-    initial: regionPrefill(model.province, model.city, model.area),
+    initial: regionStart,
     testID: 'identity-region',
   });
   const mounted = useRef(true);

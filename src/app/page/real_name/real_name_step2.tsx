@@ -64,13 +64,17 @@ export function RealNameStep2({ model, back, next, editable }: RealNameStep2Prop
   );
   const [cardNo, setCardNo] = useState(model.bankAccountNo ?? '');
   const [mobile, setMobile] = useState(model.bankMobile ?? '');
+  // The split runs once, when the step starts.
+  const [regionStart] = useState(() =>
+    regionPrefill(model.bankProvince, model.bankCity, model.bankArea),
+  );
   const bank = useBankBranchChoice({
     initial: { bank: model.shortBankName, branchName: model.bankName, branchCode: model.bankCode },
     region: () => region,
   });
   const region = useRegionPickers({
     variant: 'card',
-    initial: regionPrefill(model.bankProvince, model.bankCity, model.bankArea),
+    initial: regionStart,
     onClearDependents: bank.clearBranch,
     testID: 'card-region',
   });
