@@ -83,16 +83,24 @@ jest.mock('@react-native-ml-kit/text-recognition', () => ({
   if (perf && typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => {};
 }
 
-// Animation frames run on timers after the event that started them, outside
-// any act(): run each frame inside one, as the renderer expects (where the
-// test has an act environment at all).
+// Animation frames, and the ends of animations on the (stand-in) native
+// driver, run on timers after the event that started them, outside any act():
+// run each inside one, as the renderer expects (where the test has an act
+// environment at all).
 {
   const { act } = require('react') as typeof import('react');
-  const actEnvironment = () =>
-    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT === true;
+  const inAct = (run: () => void) => {
+    if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) act(run);
+    else run();
+  };
   global.requestAnimationFrame = (callback: FrameRequestCallback) =>
-    setTimeout(() => {
-      if (actEnvironment()) act(() => callback(jest.now()));
-      else callback(jest.now());
-    }, 0) as unknown as number;
+    setTimeout(() => inAct(() => callback(jest.now())), 0) as unknown as number;
+  const animated = require('react-native').NativeModules.NativeAnimatedModule as {
+    startAnimatingNode: jest.Mock;
+  };
+  animated.startAnimatingNode.mockImplementation(
+    (_id: number, _tag: number, _config: unknown, end: (r: { finished: boolean }) => void) => {
+      setTimeout(() => inAct(() => end({ finished: true })), 16);
+    },
+  );
 }
