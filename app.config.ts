@@ -40,7 +40,17 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     bundleIdentifier: env.HMH_IOS_BUNDLE_ID ?? 'com.example.hemuhui',
     // Chinese only: the system's own control texts (the text-selection menu's
     // 全选, 粘贴, 剪切, 复制) follow the app's language, not the phone's.
-    infoPlist: { CFBundleDevelopmentRegion: 'zh_CN', CFBundleLocalizations: ['zh_CN'] },
+    infoPlist: {
+      CFBundleDevelopmentRegion: 'zh_CN',
+      CFBundleLocalizations: ['zh_CN'],
+      // Portrait is fixed on Android only; on iOS the app follows the device.
+      UISupportedInterfaceOrientations: [
+        'UIInterfaceOrientationPortrait',
+        'UIInterfaceOrientationPortraitUpsideDown',
+        'UIInterfaceOrientationLandscapeLeft',
+        'UIInterfaceOrientationLandscapeRight',
+      ],
+    },
   },
   android: {
     package: env.HMH_ANDROID_PACKAGE ?? 'com.example.hemuhui',
@@ -54,13 +64,28 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.VIBRATE',
     ],
+    // Asked for by libraries or the template, never used by the app: no
+    // microphone, no drawing over other apps, no audio or video files.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_MEDIA_AUDIO',
+      'android.permission.READ_MEDIA_VIDEO',
+    ],
   },
   web: { favicon: './images/public/icon.png', lang: 'zh-CN' },
   plugins: [
     'expo-secure-store',
     'expo-image',
     'expo-web-browser',
-    ['expo-camera', { cameraPermission: '扫描终端序列号需要使用相机' }],
+    [
+      'expo-camera',
+      {
+        cameraPermission: '扫描终端序列号需要使用相机',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
     ['expo-location', { locationWhenInUsePermission: '进件需要获取您的经营地址' }],
     [
       'expo-image-picker',
@@ -69,7 +94,10 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
         cameraPermission: '拍摄证件照片需要使用相机',
       },
     ],
-    ['expo-media-library', { savePhotosPermission: '保存小票需要访问相册' }],
+    [
+      'expo-media-library',
+      { savePhotosPermission: '保存小票需要访问相册', granularPermissions: ['photo'] },
+    ],
   ],
   extra: {
     // The app has no Expo Router; naming the folder stops Expo from guessing
