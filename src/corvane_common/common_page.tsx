@@ -55,7 +55,15 @@ function StandardAppBar({
         <View style={styles.leading}>
           {page.canPop ? <CommonBackButton onPress={() => page.pop()} /> : null}
         </View>
-        <View style={[styles.titleBox, centerTitle ? styles.centred : styles.start]}>
+        <View
+          testID="app-bar-title"
+          style={[
+            styles.titleBox,
+            centerTitle ? styles.centred : styles.start,
+            // A title at the start sits 16 from the edge, or 16 after the back button.
+            !centerTitle && !page.canPop ? { left: TITLE_SPACING } : null,
+          ]}
+        >
           {title != null ? (
             <Text numberOfLines={1} style={[styles.title, { color: theme.appBar.iconColor }]}>
               {title}
@@ -110,6 +118,8 @@ export function CommonScaffold({
     </TouchableWithoutFeedback>
   );
 }
+
+const TITLE_SPACING = 16;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -25,5 +25,8 @@ describe('in the web build', () => {
     // Without allow-same-origin the page cannot reach the app's window or storage.
     expect(frame.sandbox.split(' ')).not.toContain('allow-same-origin');
     expect(frame.sandbox.split(' ')).not.toContain('allow-top-navigation');
+    // As on the phones, the page opens no new windows.
+    expect(frame.sandbox.split(' ')).not.toContain('allow-popups');
+    expect(frame.sandbox.split(' ')).toEqual(expect.arrayContaining(['allow-scripts']));
   });
 });

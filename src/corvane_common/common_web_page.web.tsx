@@ -11,7 +11,8 @@ export interface CommonWebPageProps {
 
 /**
  * The web build's web page: an iframe. Its sandbox keeps the page in an origin of its
- * own, so it cannot reach the app's window or storage even when served from its host.
+ * own, so it cannot reach the app's window or storage even when served from its host,
+ * and, as on the phones, it opens no new windows.
  */
 export function CommonWebPage({ url, title }: CommonWebPageProps): ReactElement {
   const [address] = useState(() => webPageAddress(url));
@@ -22,7 +23,7 @@ export function CommonWebPage({ url, title }: CommonWebPageProps): ReactElement 
         data-testid="common-web-view"
         title={pageTitle}
         src={address}
-        sandbox="allow-scripts allow-forms allow-popups"
+        sandbox="allow-scripts allow-forms"
         allow="autoplay 'none'"
         style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
       />

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Text } from '../../corvane_common/widget/cv_text';
+import { MaxScaleTextWidget, Text } from '../../corvane_common/widget/cv_text';
 import { MGradientAppBar } from './m_gradient_app_bar';
 
 const mockPage = { pageId: null as string | null, canPop: false, pop: jest.fn() };
@@ -62,4 +62,25 @@ test('the title is white on one line, on the fixed gradient', () => {
   expect(screen.getByTestId('m-gradient-app-bar-actions')).toBeTruthy();
   expect(screen.getByTestId('m-gradient-app-bar').props.colors).toEqual([0xff009aff, 0xff4bb6ff]);
   expect(MGradientAppBar.preferredSize.height).toBe(56);
+});
+
+test.each([
+  [2.0, 1.34],
+  [1.5, 1.34],
+  [1.0, 1.0],
+  [0.8, 0.8],
+])('with a text-scale cap of %p around the bar the title is capped at %p', (around, capped) => {
+  render(
+    <MaxScaleTextWidget
+      maxScale={around}
+      child={
+        <>
+          <MGradientAppBar title="交易记录" />
+          <MGradientAppBar title={<Text>终端详情</Text>} />
+        </>
+      }
+    />,
+  );
+  expect(screen.getByText('交易记录').props.maxFontSizeMultiplier).toBe(capped);
+  expect(screen.getByText('终端详情').props.maxFontSizeMultiplier).toBe(capped);
 });

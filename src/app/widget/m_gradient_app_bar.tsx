@@ -15,12 +15,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useCommonPage } from '../../corvane_common/common_navigator';
 import { CommonTheme } from '../../corvane_common/common_theme';
 import { CommonBackButton } from '../../corvane_common/widget/common_back_button';
-import { Text } from '../../corvane_common/widget/cv_text';
+import { MaxScaleTextWidget, Text, useMaxTextScale } from '../../corvane_common/widget/cv_text';
 
 const GRADIENT = ['#009AFF', '#4BB6FF'] as const;
 const TOOLBAR_HEIGHT = 56;
 const LEADING_WIDTH = 56;
 const TITLE_SPACING = 16;
+/** The title's own text-scale cap, below whatever cap is in effect around the bar. */
+const TITLE_MAX_SCALE = 1.34;
 
 const titleStyle: TextStyle = { fontSize: 20, fontWeight: '500' };
 const white: TextStyle = { color: '#FFFFFF' };
@@ -33,7 +35,7 @@ export interface MGradientAppBarProps {
   leading?: ReactNode;
 }
 
-function titleElement(title: ReactNode): ReactNode {
+function titleElement(title: ReactNode, maxScale: number): ReactNode {
   if (typeof title === 'string' || typeof title === 'number') {
     return (
       <Text numberOfLines={1} style={[titleStyle, white]}>
@@ -46,6 +48,7 @@ function titleElement(title: ReactNode): ReactNode {
     return cloneElement(el, {
       numberOfLines: el.props.numberOfLines ?? 1,
       ellipsizeMode: 'tail',
+      maxFontSizeMultiplier: maxScale,
       style: [titleStyle, el.props.style, white],
     });
   }
@@ -60,6 +63,7 @@ export function MGradientAppBar({ title, actions, leading }: MGradientAppBarProp
   const page = useCommonPage();
   const insets = useSafeAreaInsets();
   const [actionsWidth, setActionsWidth] = useState(0);
+  const titleScale = Math.min(useMaxTextScale(), TITLE_MAX_SCALE);
 
   const hasLeading = leading !== null && leading !== undefined && leading !== false;
   const leadingNode = hasLeading ? (
@@ -92,7 +96,7 @@ export function MGradientAppBar({ title, actions, leading }: MGradientAppBarProp
           accessibilityRole="header"
           testID="m-gradient-app-bar-title"
         >
-          {titleElement(title)}
+          <MaxScaleTextWidget maxScale={titleScale} child={titleElement(title, titleScale)} />
         </View>
         {list.length > 0 ? (
           <View

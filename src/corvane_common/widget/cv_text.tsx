@@ -19,6 +19,11 @@ export function MaxScaleTextWidget({ maxScale, child }: { maxScale: number; chil
   return <MaxScaleContext.Provider value={maxScale}>{child}</MaxScaleContext.Provider>;
 }
 
+/** The text-scale cap in effect here. */
+export function useMaxTextScale(): number {
+  return useContext(MaxScaleContext);
+}
+
 /** The app's text: never larger than the cap, whatever the phone's setting. */
 export const Text = forwardRef<RNText, TextProps>(function Text(props, ref) {
   const maxScale = useContext(MaxScaleContext);
