@@ -76,13 +76,13 @@ describe('the route table', () => {
   });
 
   test('a name without a route opens the no-route page with that name', () => {
-    const name = '/hTerminalList';
+    const name = '/hNoSuchPage';
     expect(controller.onGenerateRoute({ name })).toBeNull();
     const fallback = controller.onUnknownRoute({ name }).buildPage();
     expect(fallback.type).toBe(NoCommonRouteWidget);
     render(fallback);
     expect(screen.getByText('路由错误')).toBeTruthy();
-    expect(screen.getByText('/hTerminalList路由不存在')).toBeTruthy();
+    expect(screen.getByText('/hNoSuchPage路由不存在')).toBeTruthy();
   });
 
   test('a name in another letter case shows that name on the no-route page', () => {

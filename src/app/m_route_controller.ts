@@ -39,31 +39,6 @@ function cardTypeArgument(route: string, argument: unknown): number {
   return argument;
 }
 
-const HChangeCardList = lazyScreen(() =>
-  import('./page/card_authentication/h_change_card_list').then((m) => m.HChangeCardList),
-);
-const HV1CardList = lazyScreen(() =>
-  import('./page/card_authentication/h_v1_card_list').then((m) => m.HV1CardList),
-);
-const HAddCard = lazyScreen(() =>
-  import('./page/card_authentication/h_add_card').then((m) => m.HAddCard),
-);
-const HChangeCard = lazyScreen(() =>
-  import('./page/card_authentication/h_change_card').then((m) => m.HChangeCard),
-);
-const HAddTransactionInfo = lazyScreen(() =>
-  import('./page/card_authentication/h_add_transaction_info').then((m) => m.HAddTransactionInfo),
-);
-
-const HTransactionMoneyReceiving = lazyScreen(() =>
-  import('./page/transaction/h_transaction_money_receiving').then(
-    (m) => m.HTransactionMoneyReceiving,
-  ),
-);
-const HTransactionAddCard = lazyScreen(() =>
-  import('./page/transaction/h_transaction_add_card').then((m) => m.HTransactionAddCard),
-);
-
 function optionalRecord(route: string, argument: unknown): HRealNameModel | null {
   if (argument == null) return null;
   if (!(argument instanceof HRealNameModel)) {
@@ -88,37 +63,37 @@ function moneyReceivingArguments(
   };
 }
 
-const HTransactionDetail = lazyScreen(() =>
-  import('./page/transaction/h_transaction_detail').then((m) => m.HTransactionDetail),
-);
+// Screens behind login load on first use, in groups: a module that two
+// groups share statically would be hoisted into the first load, so each
+// screen is reached through its group's module only.
+const onboarding = () => import('./page/screens/onboarding_screens');
+const trade = () => import('./page/screens/trade_screens');
+const terminal = () => import('./page/screens/terminal_screens');
+const money = () => import('./page/screens/money_screens');
+// The transaction list also is the tab bar's second page: it comes with the tab bar.
+const tabBar = () => import('./page/main_page/h_tabbar');
+
+const HRealName = lazyScreen(() => onboarding().then((m) => m.HRealName));
+const HChangeCard = lazyScreen(() => onboarding().then((m) => m.HChangeCard));
+const HChangeCardList = lazyScreen(() => onboarding().then((m) => m.HChangeCardList));
+const HV1CardList = lazyScreen(() => onboarding().then((m) => m.HV1CardList));
+const HAddCard = lazyScreen(() => onboarding().then((m) => m.HAddCard));
+const HAddTransactionInfo = lazyScreen(() => onboarding().then((m) => m.HAddTransactionInfo));
+const HTransactionDetail = lazyScreen(() => trade().then((m) => m.HTransactionDetail));
 const HSignatureTransactionList = lazyScreen(() =>
-  import('./page/transaction/h_signature_transaction_list').then(
-    (m) => m.HSignatureTransactionList,
-  ),
+  trade().then((m) => m.HSignatureTransactionList),
 );
 const HSignatureTransactionDetail = lazyScreen(() =>
-  import('./page/transaction/h_signature_transaction_detail').then(
-    (m) => m.HSignatureTransactionDetail,
-  ),
+  trade().then((m) => m.HSignatureTransactionDetail),
 );
-const HTerminalList = lazyScreen(() =>
-  import('./page/terminal/h_terminal_list').then((m) => m.HTerminalList),
+const HTerminalList = lazyScreen(() => terminal().then((m) => m.HTerminalList));
+const HTerminalDetail = lazyScreen(() => terminal().then((m) => m.HTerminalDetail));
+const HASGoodList = lazyScreen(() => terminal().then((m) => m.HASGoodList));
+const HTransactionMoneyReceiving = lazyScreen(() =>
+  money().then((m) => m.HTransactionMoneyReceiving),
 );
-const HTerminalDetail = lazyScreen(() =>
-  import('./page/terminal/h_terminal_detail').then((m) => m.HTerminalDetail),
-);
-const HASGoodList = lazyScreen(() =>
-  import('./page/app_store/h_as_good_list').then((m) => m.HASGoodList),
-);
-const HTransactionList = lazyScreen(() =>
-  import('./page/transaction/h_transaction_list').then((m) => m.HTransactionList),
-);
-const HRealName = lazyScreen(() => import('./page/real_name/h_real_name').then((m) => m.HRealName));
-
-// Screens behind login load on first use. Each is declared once here, e.g.
-//   const HRealName = lazyScreen(() => import('./page/real_name/h_real_name').then((m) => m.HRealName));
-// and its case returns createElement(HRealName, { ...arguments }).
-void lazyScreen;
+const HTransactionAddCard = lazyScreen(() => money().then((m) => m.HTransactionAddCard));
+const HTransactionList = lazyScreen(() => tabBar().then((m) => m.HTransactionList));
 
 /**
  * The app's route table. Names compare exactly, letter case included; a name

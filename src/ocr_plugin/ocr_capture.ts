@@ -1,9 +1,9 @@
-import * as ImagePicker from 'expo-image-picker';
-
 import { base64ToBytes, type CapturedPicture } from './ocr_capture_shared';
 
 /** Phone: takes the card's photo with the rear camera. */
 export async function captureCardPicture(): Promise<CapturedPicture> {
+  // The picker loads with the first card read, not with the first screen.
+  const ImagePicker = await import('expo-image-picker');
   const permission = await ImagePicker.requestCameraPermissionsAsync();
   if (!permission.granted) return { kind: 'failed', message: '未获得相机权限,无法识别' };
   const picked = await ImagePicker.launchCameraAsync({

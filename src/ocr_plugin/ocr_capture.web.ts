@@ -1,9 +1,9 @@
-import * as ImagePicker from 'expo-image-picker';
-
 import { base64ToBytes, type CapturedPicture } from './ocr_capture_shared';
 
 /** Web build: the person picks a picture of the card from a file. */
 export async function captureCardPicture(): Promise<CapturedPicture> {
+  // The picker loads with the first card read, not with the first screen.
+  const ImagePicker = await import('expo-image-picker');
   const picked = await ImagePicker.launchImageLibraryAsync({
     mediaTypes: ['images'],
     base64: true,

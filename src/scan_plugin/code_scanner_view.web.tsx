@@ -2,7 +2,6 @@
 // file is served by the app itself, never fetched from elsewhere). Beside it
 // sits a stand-in field, for browser tests and machines without a camera,
 // that hands over a typed code as if it had been read.
-import { setZXingModuleOverrides } from 'barcode-detector';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -16,10 +15,15 @@ export type { CodeScannerViewProps };
 /** Where the web build serves the code reader's WASM file. */
 export const ZXING_WASM_PATH = '/zxing_reader.wasm';
 
-setZXingModuleOverrides({
-  locateFile: (path: string, prefix: string) =>
-    path.endsWith('.wasm') ? ZXING_WASM_PATH : prefix + path,
-});
+// The camera module loads the reader on its own with import(); loading it the
+// same way here keeps it one chunk of its own, fetched with the first scan.
+// This import starts first, so the override is set before the reader's WASM is.
+void import('barcode-detector').then(({ setZXingModuleOverrides }) =>
+  setZXingModuleOverrides({
+    locateFile: (path: string, prefix: string) =>
+      path.endsWith('.wasm') ? ZXING_WASM_PATH : prefix + path,
+  }),
+);
 
 export function CodeScannerView({ onScanned, testID }: CodeScannerViewProps) {
   const [typed, setTyped] = useState('');

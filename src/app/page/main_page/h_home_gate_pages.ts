@@ -7,13 +7,11 @@ import type { HRealNameModel } from '../../model/h_real_name_model';
 // The pages behind the home gates. Each opener stands alone so that the
 // decision can be tested without the pages. The scan-pay pages load on first use.
 
-const HAddTransactionInfo = lazyScreen(() =>
-  import('../card_authentication/h_add_transaction_info').then((m) => m.HAddTransactionInfo),
-);
+// Through the onboarding group, as the route table loads them.
+const onboarding = () => import('../screens/onboarding_screens');
+const HAddTransactionInfo = lazyScreen(() => onboarding().then((m) => m.HAddTransactionInfo));
 const HAddTransactionFacePhotos = lazyScreen(() =>
-  import('../card_authentication/h_add_transaction_face_photos').then(
-    (m) => m.HAddTransactionFacePhotos,
-  ),
+  onboarding().then((m) => m.HAddTransactionFacePhotos),
 );
 
 /** The terminal list. */

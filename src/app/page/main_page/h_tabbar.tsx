@@ -8,6 +8,9 @@ import { HTransactionList } from '../transaction/h_transaction_list';
 import { HHome } from './h_home';
 import { HPersonalCenter, type HPersonalCenterHandle } from './h_personal_center';
 
+// The route of the transaction list loads it with the tab bar, not apart.
+export { HTransactionList };
+
 interface Tab {
   label: string;
   icon: ImageSourcePropType;
