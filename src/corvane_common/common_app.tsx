@@ -97,5 +97,7 @@ const styles = StyleSheet.create({
   // in from the right would otherwise widen the document, a touch browser zooms out, and the
   // stack's viewport fix then stretches the page and pushes the message bars below it.
   root:
-    Platform.OS === 'web' ? { ...StyleSheet.absoluteFillObject, overflow: 'hidden' } : { flex: 1 },
+    Platform.OS === 'web'
+      ? { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, overflow: 'hidden' }
+      : { flex: 1 },
 });
