@@ -3,6 +3,9 @@ import { isValidElement, type ReactElement } from 'react';
 
 import { NoCommonRouteWidget } from '../corvane_common/common_route';
 import { MRouteController } from './m_route_controller';
+import { HRealNameModel } from './model/h_real_name_model';
+import { HTerminalModel } from './model/h_terminal_model';
+import { HTradeModel } from './model/h_trade_model';
 import { HLogin } from './page/login/h_login';
 import { HRegister } from './page/login/h_register';
 import { RetrievePassword } from './page/login/retrieve_password';
@@ -89,5 +92,54 @@ describe('the route table', () => {
     expect(controller.onGenerateRoute({ name: '/HLOGIN' })).toBeNull();
     render(controller.onUnknownRoute({ name: '/HLOGIN' }).buildPage());
     expect(screen.getByText('/HLOGIN路由不存在')).toBeTruthy();
+  });
+});
+
+describe('the screens behind login', () => {
+  const trade = new HTradeModel();
+  const record = new HRealNameModel();
+  const terminal = new HTerminalModel();
+
+  test.each([
+    ['/HRealName', undefined, {}],
+    ['/hTerminalList', undefined, {}],
+    ['/hTerminalDetail', terminal, { model: terminal }],
+    ['/hTerminalDetail', undefined, { model: null }],
+    ['/hTransactionList', undefined, {}],
+    ['/hTransactionDetail', trade, { trade }],
+    ['/HSignatureTransactionDetail', trade, { trade }],
+    ['/HSignatureTransactionList', undefined, {}],
+    ['/hChangeCard', undefined, { cardType: 0 }],
+    ['/hChangeCard', 1, { cardType: 1 }],
+    ['/HChangeCardList', record, { model: record }],
+    ['/HChangeCardList', undefined, { model: null }],
+    ['/HCardList', undefined, {}],
+    ['/HAddCard', record, { model: record }],
+    ['/HTransactionAddCard', undefined, { merchantRecord: null }],
+    ['/hASGoodList', undefined, {}],
+    ['/hTransactionMoneyReceiving', undefined, { terminalNo: null, merchantRecord: null }],
+    ['/HAddTransactionInfo', undefined, {}],
+  ])('%s with %p gives its page the props %p', (name, argument, props) => {
+    const made = page(name, argument);
+    expect(isValidElement(made)).toBe(true);
+    expect(made!.props).toEqual(props);
+  });
+
+  test.each([
+    ['/hTransactionDetail', undefined],
+    ['/hTransactionDetail', record],
+    ['/hTerminalDetail', trade],
+    ['/hChangeCard', '1'],
+    ['/hChangeCard', 1.5],
+    ['/HAddCard', trade],
+    ['/HChangeCardList', 'record'],
+  ])('%s refuses the argument %p', (name, argument) => {
+    expect(() => page(name, argument)).toThrow(TypeError);
+  });
+
+  test('a screen arrives through its group and shows', async () => {
+    const made = page('/HCardList')!;
+    render(made);
+    expect(await screen.findByText('已认证的信用卡')).toBeTruthy();
   });
 });
