@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { request } from 'node:http';
 
+import { API_ROUTES } from './api';
 import { DEMO_MOBILE, DEMO_PASSWORD } from './fixtures';
 import { BoundedUploads, LIMITS, isLoopbackAddress, isLoopbackHost } from './guard';
 import { startServer, type DevServer } from './server';
@@ -159,6 +160,26 @@ describe('bad requests get a 4xx answer with a plain message', () => {
     expect(text).toMatch(message);
     // Never the stand-in's own source text or a stack.
     expect(answer.text).not.toMatch(/TypeError|\.ts:|\bat \w/);
+  });
+
+  test('an endpoint that throws answers a plain message; the detail stays in the request log', async () => {
+    API_ROUTES['/mch/test/throws'] = {
+      method: 'GET',
+      auth: false,
+      handler() {
+        throw new TypeError('CITIES[p.id].map is not a function');
+      },
+    };
+    try {
+      const answer = await send('GET', '/mch/test/throws');
+      expect(JSON.parse(answer.text)).toEqual({ respcd: '500', respmsg: '服务器内部错误' });
+      const [entry] = JSON.parse((await send('GET', '/__control/requests')).text) as {
+        error: string;
+      }[];
+      expect(entry.error).toBe('CITIES[p.id].map is not a function');
+    } finally {
+      delete API_ROUTES['/mch/test/throws'];
+    }
   });
 
   test('a profile patch with "__proto__" leaves the merchant as it was', async () => {
