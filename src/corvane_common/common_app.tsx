@@ -41,6 +41,11 @@ const slide: StackNavigationOptions = {
 
 const platformDefault: StackNavigationOptions = { animation: 'default' };
 
+// On the web a stack that fills the page lets each page grow to its content for
+// the document to scroll; the frame is pinned to the viewport instead, so a page
+// is held to it and its own scroll views scroll.
+const webCard = Platform.OS === 'web' ? { flex: 1, maxHeight: '100%' as const } : null;
+
 export interface CommonAppProps {
   home: ReactElement;
   /** Receives the whole screen stack and returns what is shown in its place. */
@@ -63,7 +68,7 @@ export function CommonApp({ home, pageBuilder, title, theme, routeController }: 
     <Stack.Navigator
       screenOptions={{
         headerShown: false,
-        cardStyle: { backgroundColor: data.scaffoldBackground },
+        cardStyle: [{ backgroundColor: data.scaffoldBackground }, webCard],
       }}
     >
       <Stack.Screen name="Home">{() => home}</Stack.Screen>
