@@ -23,7 +23,7 @@ async function login(page: Page) {
   await page.getByRole('tab', { name: '首页' }).waitFor();
 }
 
-async function start(arrange?: (app: App) => Promise<void>) {
+async function start(arrange?: (app: App) => Promise<unknown>) {
   app = await startApp();
   await arrange?.(app);
   await app.open();

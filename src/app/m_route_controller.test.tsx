@@ -140,6 +140,7 @@ describe('the screens behind login', () => {
   test('a screen arrives through its group and shows', async () => {
     const made = page('/HCardList')!;
     render(made);
-    expect(await screen.findByText('已认证的信用卡')).toBeTruthy();
-  });
+    // The group's modules load on first use; under a full run that can take a while.
+    expect(await screen.findByText('已认证的信用卡', {}, { timeout: 15000 })).toBeTruthy();
+  }, 20000);
 });

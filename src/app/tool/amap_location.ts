@@ -1,7 +1,12 @@
 // The location SDK's interface (keys, options, start, stop, record stream,
 // accuracy authorisation), carried out on expo-location. A vendor SDK with
 // the same interface can take its place without a change in the app.
-import * as Location from 'expo-location';
+import type * as ExpoLocation from 'expo-location';
+
+type LocationModule = typeof ExpoLocation;
+
+// The location library loads with the first location, not with the first screen.
+const loadLocation = (): Promise<LocationModule> => import('expo-location');
 
 export enum AMapLocationMode {
   Battery_Saving = 0,
@@ -60,7 +65,7 @@ export const AMapLocationError = {
   noPermission: 12,
 } as const;
 
-function expoAccuracy(option: AMapLocationOption): Location.Accuracy {
+function expoAccuracy(Location: LocationModule, option: AMapLocationOption): ExpoLocation.Accuracy {
   switch (option.desiredAccuracy) {
     case DesiredAccuracy.BestForNavigation:
       return Location.Accuracy.BestForNavigation;
@@ -80,7 +85,7 @@ function expoAccuracy(option: AMapLocationOption): Location.Accuracy {
 }
 
 /** Geocoder fields to the SDK's province / city / district / address. */
-export function addressFields(a: Location.LocationGeocodedAddress): AMapLocationRecord {
+export function addressFields(a: ExpoLocation.LocationGeocodedAddress): AMapLocationRecord {
   const province = a.region ?? '';
   const city = a.city ?? a.subregion ?? '';
   const district = a.district ?? '';
@@ -115,7 +120,7 @@ export class AMapLocationClient {
   private keys: { android: string; ios: string } = { android: '', ios: '' };
   // Bumped by every start and stop, so answers of a stopped run are dropped.
   private run = 0;
-  private watch: Location.LocationSubscription | null = null;
+  private watch: ExpoLocation.LocationSubscription | null = null;
 
   /** The SDK's API keys; kept for the SDK only, never logged. */
   setApiKey(androidKey: string, iosKey: string): void {
@@ -137,24 +142,29 @@ export class AMapLocationClient {
   startLocation(): void {
     this.stopLocation();
     const run = ++this.run;
-    if (this.option.onceLocation !== false) {
-      Location.getCurrentPositionAsync({ accuracy: expoAccuracy(this.option) })
-        .then((position) => this.deliver(run, position))
-        .catch((e) => this.fail(run, e));
-      return;
-    }
-    Location.watchPositionAsync(
-      {
-        accuracy: expoAccuracy(this.option),
-        timeInterval: this.option.locationInterval ?? 2000,
-        distanceInterval: Math.max(0, this.option.distanceFilter ?? 0),
-      },
-      (position) => void this.deliver(run, position),
-      (reason) => this.fail(run, reason),
-    )
-      .then((subscription) => {
-        if (run === this.run) this.watch = subscription;
-        else subscription.remove();
+    loadLocation()
+      .then((Location) => {
+        if (run !== this.run) return;
+        if (this.option.onceLocation !== false) {
+          Location.getCurrentPositionAsync({ accuracy: expoAccuracy(Location, this.option) })
+            .then((position) => this.deliver(run, position))
+            .catch((e) => this.fail(run, e));
+          return;
+        }
+        Location.watchPositionAsync(
+          {
+            accuracy: expoAccuracy(Location, this.option),
+            timeInterval: this.option.locationInterval ?? 2000,
+            distanceInterval: Math.max(0, this.option.distanceFilter ?? 0),
+          },
+          (position) => void this.deliver(run, position),
+          (reason) => this.fail(run, reason),
+        )
+          .then((subscription) => {
+            if (run === this.run) this.watch = subscription;
+            else subscription.remove();
+          })
+          .catch((e) => this.fail(run, e));
       })
       .catch((e) => this.fail(run, e));
   }
@@ -166,6 +176,7 @@ export class AMapLocationClient {
   }
 
   async getSystemAccuracyAuthorization(): Promise<AMapAccuracyAuthorization> {
+    const Location = await loadLocation();
     const permission = await Location.getForegroundPermissionsAsync();
     const accuracy = permission.ios?.accuracy ?? permission.android?.accuracy;
     if (accuracy === 'full' || accuracy === 'fine') {
@@ -177,7 +188,7 @@ export class AMapLocationClient {
     return AMapAccuracyAuthorization.AMapAccuracyAuthorizationInvalid;
   }
 
-  private async deliver(run: number, position: Location.LocationObject): Promise<void> {
+  private async deliver(run: number, position: ExpoLocation.LocationObject): Promise<void> {
     const { latitude, longitude, accuracy, altitude, heading, speed } = position.coords;
     let record: AMapLocationRecord = {
       latitude,
@@ -190,6 +201,7 @@ export class AMapLocationClient {
     };
     if (this.option.needAddress !== false) {
       try {
+        const Location = await loadLocation();
         const [address] = await Location.reverseGeocodeAsync({ latitude, longitude });
         if (address) record = { ...record, ...addressFields(address) };
       } catch (e) {

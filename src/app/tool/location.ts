@@ -1,4 +1,3 @@
-import * as ExpoLocation from 'expo-location';
 import { Platform } from 'react-native';
 
 import { debugLog } from '../../corvane_common/common_log';
@@ -38,6 +37,8 @@ export const LOCATION_TIME_LIMIT_MS = 20000;
 const MUNICIPALITIES = ['北京市', '天津市', '上海市', '重庆市'];
 
 async function requestLocationPermission(): Promise<boolean> {
+  // The location library loads with the first location, not with the first screen.
+  const ExpoLocation = await import('expo-location');
   const answer = await ExpoLocation.requestForegroundPermissionsAsync();
   return answer.granted;
 }

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
+import Svg, { Path } from '../../corvane_common/widget/cv_svg';
 import { CommonTheme } from '../../corvane_common/common_theme';
 import { Text } from '../../corvane_common/widget/cv_text';
 

@@ -229,6 +229,8 @@ describe('the update dialog', () => {
     (WebBrowser.openBrowserAsync as jest.Mock).mockClear();
     await openDialog({ downloadUrl: 'HTTPS://d.example/app.apk' });
     fireEvent.press(screen.getByText('立即更新'));
+    // The browser sheet's module arrives a moment after the tap.
+    await act(async () => {});
     if (os === 'ios') {
       expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith('HTTPS://d.example/app.apk');
       expect(open).not.toHaveBeenCalled();

@@ -1,4 +1,3 @@
-import * as WebBrowser from 'expo-web-browser';
 import type { ReactElement } from 'react';
 import {
   Image,
@@ -116,7 +115,8 @@ export function canLaunchUpdateAddress(address: string): boolean {
 /** A web address: on iOS the in-app browser sheet, elsewhere the browser outside the app; a store address goes to the store. */
 function launchAddress(address: string): Promise<unknown> {
   if (Platform.OS === 'ios' && WEB_ADDRESS.test(address)) {
-    return WebBrowser.openBrowserAsync(address);
+    // The browser sheet loads when it is first needed, not with the first screen.
+    return import('expo-web-browser').then((browser) => browser.openBrowserAsync(address));
   }
   return Linking.openURL(address);
 }

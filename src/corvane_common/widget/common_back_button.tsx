@@ -1,5 +1,5 @@
+import Svg, { Path } from './cv_svg';
 import { Pressable, StyleSheet } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 /** The title bar's back arrow. */
 export function CommonBackButton({

@@ -19,8 +19,8 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
+import Svg, { Path } from './cv_svg';
 import { CommonTheme } from '../common_theme';
 import { reportUnexpectedError } from '../unexpected_error';
 import { Text } from './cv_text';

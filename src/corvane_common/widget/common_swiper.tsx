@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
@@ -10,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { Image } from './cv_image';
 import { assetImageSource } from './common_asset_images';
 import { cvNetworkImage, isNetworkAddress } from './common_widget_components';
 

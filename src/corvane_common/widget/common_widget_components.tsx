@@ -1,4 +1,3 @@
-import { Image, type ImageLoadEventData } from 'expo-image';
 import type { ImagePickerResult } from 'expo-image-picker';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import {
@@ -14,6 +13,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { Image, type ImageLoadEventData } from './cv_image';
 import { CommonTheme } from '../common_theme';
 import { assetImageSource } from './common_asset_images';
 import { showCommonBottomSheet } from './common_show_info';

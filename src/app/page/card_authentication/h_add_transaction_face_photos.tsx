@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import {
   ScrollView,
@@ -7,8 +6,9 @@ import {
   useWindowDimensions,
   type ImageSourcePropType,
 } from 'react-native';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
+import Svg, { Circle, Path, Rect } from '../../../corvane_common/widget/cv_svg';
+import { Image } from '../../../corvane_common/widget/cv_image';
 import { CommonNavigator, useCommonPage } from '../../../corvane_common/common_navigator';
 import { CommonPageRoute, CommonScaffold } from '../../../corvane_common/common_page';
 import {

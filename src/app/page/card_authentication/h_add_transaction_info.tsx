@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
@@ -10,6 +9,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
+import { Image } from '../../../corvane_common/widget/cv_image';
 import { CommonNavigator, useCommonPage } from '../../../corvane_common/common_navigator';
 import { CommonPageRoute, CommonScaffold } from '../../../corvane_common/common_page';
 import { CVRequestError } from '../../../corvane_common/common_network_request';

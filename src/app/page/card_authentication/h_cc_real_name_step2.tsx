@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { Image } from '../../../corvane_common/widget/cv_image';
 import { loading, showError } from '../../../corvane_common/widget/common_show_info';
 import { FlatButton, cvListTile } from '../../../corvane_common/widget/common_widget_components';
 import { Text } from '../../../corvane_common/widget/cv_text';

@@ -8,8 +8,8 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import Svg, { Ellipse, Path, Rect } from 'react-native-svg';
 
+import Svg, { Ellipse, Path, Rect } from '../../../corvane_common/widget/cv_svg';
 import { CommonConfig } from '../../../corvane_common/common_config';
 import { CommonNavigator } from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';

@@ -8,8 +8,8 @@ import {
   useWindowDimensions,
   type ImageSourcePropType,
 } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
+import Svg, { Path } from '../../../corvane_common/widget/cv_svg';
 import { CommonConfig } from '../../../corvane_common/common_config';
 import { CommonNavigator } from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';

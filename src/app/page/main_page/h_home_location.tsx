@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type MutableRefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
+import Svg, { Path } from '../../../corvane_common/widget/cv_svg';
 import { CommonTheme } from '../../../corvane_common/common_theme';
 import {
   loading,

@@ -9,8 +9,8 @@ import {
   type LayoutChangeEvent,
   type TextStyle,
 } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
+import Svg, { Path } from '../../../corvane_common/widget/cv_svg';
 import { Text } from '../../../corvane_common/widget/cv_text';
 import { HomeMarquee, MARQUEE_GAP, type MarqueeScroll } from './h_home_marquee';
 

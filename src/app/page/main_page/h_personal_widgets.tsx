@@ -1,5 +1,5 @@
+import Svg, { Path } from '../../../corvane_common/widget/cv_svg';
 import { StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 export const ROW_GREY = '#999999';
 

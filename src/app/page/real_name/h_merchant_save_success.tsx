@@ -12,7 +12,6 @@
  * `image` is a path of the app bundle, looked up in the asset registry
  * (`registerAssetImages`): a caller with pictures of its own registers them.
  */
-import { Image } from 'expo-image';
 import {
   StyleSheet,
   View,
@@ -21,6 +20,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { Image } from '../../../corvane_common/widget/cv_image';
 import { CommonScaffold } from '../../../corvane_common/common_page';
 import {
   assetImageSource,

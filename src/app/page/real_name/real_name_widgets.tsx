@@ -1,7 +1,6 @@
 // Pieces shared by the real-name steps (and the other onboarding forms): the
 // label colour, the photo box, the form rows, the validity dates and the
 // record of which pictures reached the server.
-import { Image } from 'expo-image';
 import { useMemo, type ReactNode } from 'react';
 import {
   Pressable,
@@ -12,6 +11,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { Image } from '../../../corvane_common/widget/cv_image';
 import {
   assetImageSource,
   registerAssetImages,

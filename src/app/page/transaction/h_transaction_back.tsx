@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
+import Svg, { Path } from '../../../corvane_common/widget/cv_svg';
+import { Image } from '../../../corvane_common/widget/cv_image';
 import { useCommonPage } from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
 import { CommonTheme } from '../../../corvane_common/common_theme';

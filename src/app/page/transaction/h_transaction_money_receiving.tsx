@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useEffect, useReducer, useState } from 'react';
 import {
   ActivityIndicator,
@@ -11,8 +10,9 @@ import {
   type ImageSourcePropType,
   type ViewStyle,
 } from 'react-native';
-import Svg, { Path, Rect } from 'react-native-svg';
 
+import Svg, { Path, Rect } from '../../../corvane_common/widget/cv_svg';
+import { Image } from '../../../corvane_common/widget/cv_image';
 import { CommonConfig } from '../../../corvane_common/common_config';
 import { CommonNavigator, useCommonPage } from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
