@@ -37,6 +37,38 @@ export interface App {
 
 let sharedBrowser: Browser | null = null;
 
+/** Writes a signed-in user the way the app does: the record in localStorage, the token in the tab's session. */
+export async function seedUser(context: BrowserContext, user: StoredUser): Promise<void> {
+  const { token, ...record } = user;
+  await context.addInitScript(
+    // A plain argument: the function runs in the page, without Babel's helpers.
+    (seed) => {
+      const recordText = seed[0];
+      const tokenText = seed[1];
+      if (sessionStorage.getItem('__seeded__')) return;
+      sessionStorage.setItem('__seeded__', '1');
+      localStorage.setItem('_cv_user_data_', recordText);
+      sessionStorage.setItem('_cv_user_token_', tokenText);
+    },
+    [JSON.stringify(record), token] as const,
+  );
+}
+
+/**
+ * Signs the demo merchant in through the stand-in and stores it as the app
+ * would, so that the next `open()` starts on the tab bar with a live session.
+ */
+export async function seedSignedInDemo(app: App): Promise<string> {
+  const mobile = '13800000000';
+  const res = await fetch(`${app.url}/mch/merchant/login`, {
+    method: 'POST',
+    body: new URLSearchParams({ mobile, password: 'demo1234', captcha_source: 'tamsel_merchant' }),
+  });
+  const token = ((await res.json()) as { data: { token: string } }).data.token;
+  await seedUser(app.context, { token, mobile, login_name: mobile });
+  return token;
+}
+
 async function browser(): Promise<Browser> {
   if (!sharedBrowser) {
     const { executablePath, args, env } = chromiumLaunch();
@@ -70,21 +102,7 @@ export async function startApp(
     hasTouch: touch,
     locale: 'zh-CN',
   });
-  if (options.user) {
-    const { token, ...record } = options.user;
-    await context.addInitScript(
-      // A plain argument: the function runs in the page, without Babel's helpers.
-      (seed) => {
-        const recordText = seed[0];
-        const tokenText = seed[1];
-        if (sessionStorage.getItem('__seeded__')) return;
-        sessionStorage.setItem('__seeded__', '1');
-        localStorage.setItem('_cv_user_data_', recordText);
-        sessionStorage.setItem('_cv_user_token_', tokenText);
-      },
-      [JSON.stringify(record), token] as const,
-    );
-  }
+  if (options.user) await seedUser(context, options.user);
   const page = await context.newPage();
   const app: App = {
     server,

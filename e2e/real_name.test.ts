@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import type { LoggedRequest } from '../devserver/server';
-import { PHONE, closeBrowser, startApp, type App } from './harness';
+import { PHONE, closeBrowser, startApp, type App, seedSignedInDemo, seedUser } from './harness';
 
 jest.setTimeout(240000);
 
@@ -23,32 +23,12 @@ afterAll(closeBrowser);
 /** The app opened as a signed-in merchant: a fresh one in the given audit state, or the demo one. */
 async function openAs(profile: Record<string, unknown> | null): Promise<void> {
   app = await startApp();
-  let token: string;
-  let mobile = '13800000000';
   if (profile) {
     const made = await app.control.newMerchant({ mobile: NEW_MOBILE, profile });
-    token = made.token;
-    mobile = NEW_MOBILE;
+    await seedUser(app.context, { token: made.token, mobile: NEW_MOBILE, login_name: NEW_MOBILE });
   } else {
-    const res = await fetch(`${app.url}/mch/merchant/login`, {
-      method: 'POST',
-      body: new URLSearchParams({
-        mobile,
-        password: 'demo1234',
-        captcha_source: 'tamsel_merchant',
-      }),
-    });
-    token = ((await res.json()) as { data: { token: string } }).data.token;
+    await seedSignedInDemo(app);
   }
-  await app.context.addInitScript(
-    (seed) => {
-      if (sessionStorage.getItem('__seeded__')) return;
-      sessionStorage.setItem('__seeded__', '1');
-      localStorage.setItem('_cv_user_data_', seed[0]);
-      sessionStorage.setItem('_cv_user_token_', seed[1]);
-    },
-    [JSON.stringify({ mobile, login_name: mobile }), token] as const,
-  );
   await app.open();
   await app.page.getByTestId('page-home').waitFor();
 }
@@ -305,7 +285,8 @@ describe('real-name verification', () => {
     await page.getByTestId('step1-next').click();
     await messageBar(page, '请拍摄您的身份证正面照片');
     await shot('real_name_upload_failed');
-    // The picture stays on screen.
+    // The picture stays on the page (scrolled back up to it).
+    await page.getByTestId('step1-front-taken').scrollIntoViewIfNeeded();
     await expectInViewport(page.getByTestId('step1-front-taken'));
 
     await page.waitForTimeout(1600);

@@ -1,4 +1,4 @@
-import { closeBrowser, PHONE, startApp, type App } from './harness';
+import { closeBrowser, PHONE, seedSignedInDemo, startApp, type App } from './harness';
 
 let app: App;
 
@@ -17,7 +17,8 @@ test('a fresh start shows the signed-out home', async () => {
 });
 
 test('a stored signed-in user starts on the tab bar, and each tab shows its page', async () => {
-  app = await startApp({ user: { token: 'seeded-token', mobile: '13800000000' } });
+  app = await startApp();
+  await seedSignedInDemo(app);
   await app.open();
   const { page } = app;
   for (const label of ['首页', '交易', '我的']) {
