@@ -123,3 +123,14 @@ export const minus =
   (x, y) =>
     a(x, y) && !b(x, y);
 export const all: Shape = () => true;
+export const ellipse =
+  (cx: number, cy: number, rx: number, ry: number, rot = 0): Shape =>
+  (x, y) => {
+    const c = Math.cos(rot);
+    const s = Math.sin(rot);
+    const dx = x - cx;
+    const dy = y - cy;
+    const u = dx * c + dy * s;
+    const v = -dx * s + dy * c;
+    return (u / rx) ** 2 + (v / ry) ** 2 <= 1;
+  };

@@ -2,88 +2,23 @@
 // (plain marks, no service's logo), the two payment results and the steps of
 // opening fast settlement.
 // Run: npx tsx scripts/draw_money_receiving_images.ts
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
+import {
+  type Pixel,
+  type Shape,
+  type Layer,
+  white,
+  draw as drawLayers,
+  circle,
+  ring,
+  roundRect,
+  segment,
+  union,
+  all,
+} from './draw_lib';
 
-import { writePng, type Pixel } from './png';
-
-type Shape = (x: number, y: number) => boolean;
-type Paint = Pixel | ((x: number, y: number) => Pixel);
-interface Layer {
-  shape: Shape;
-  paint: Paint;
-}
-
-const clear: Pixel = [0, 0, 0, 0];
-const white: Pixel = [255, 255, 255, 255];
-
-function over(dst: Pixel, src: Pixel): Pixel {
-  const sa = src[3] / 255;
-  const da = dst[3] / 255;
-  const oa = sa + da * (1 - sa);
-  if (oa === 0) return clear;
-  const c = (i: number) => (src[i] * sa + dst[i] * da * (1 - sa)) / oa;
-  return [c(0), c(1), c(2), oa * 255];
-}
-
-function draw(path: string, w: number, h: number, layers: Layer[], ss = 3): void {
-  mkdirSync(dirname(path), { recursive: true });
-  writePng(path, w, h, (px, py) => {
-    const acc = [0, 0, 0, 0];
-    for (let sy = 0; sy < ss; sy++) {
-      for (let sx = 0; sx < ss; sx++) {
-        const x = px + (sx + 0.5) / ss;
-        const y = py + (sy + 0.5) / ss;
-        let c: Pixel = clear;
-        for (const l of layers) {
-          if (l.shape(x, y)) c = over(c, typeof l.paint === 'function' ? l.paint(x, y) : l.paint);
-        }
-        acc[0] += c[0] * c[3];
-        acc[1] += c[1] * c[3];
-        acc[2] += c[2] * c[3];
-        acc[3] += c[3];
-      }
-    }
-    const a = acc[3] / (ss * ss);
-    if (a === 0) return clear;
-    return [
-      Math.round(acc[0] / acc[3]),
-      Math.round(acc[1] / acc[3]),
-      Math.round(acc[2] / acc[3]),
-      Math.round(a),
-    ];
-  });
-}
-
-const circle =
-  (cx: number, cy: number, r: number): Shape =>
-  (x, y) =>
-    Math.hypot(x - cx, y - cy) <= r;
-const ring =
-  (cx: number, cy: number, r: number, t: number): Shape =>
-  (x, y) =>
-    Math.abs(Math.hypot(x - cx, y - cy) - r) <= t / 2;
-const segment =
-  (x1: number, y1: number, x2: number, y2: number, w: number): Shape =>
-  (x, y) => {
-    const dx = x2 - x1;
-    const dy = y2 - y1;
-    const k = Math.min(1, Math.max(0, ((x - x1) * dx + (y - y1) * dy) / (dx * dx + dy * dy)));
-    return Math.hypot(x - (x1 + k * dx), y - (y1 + k * dy)) <= w / 2;
-  };
-const roundRect =
-  (l: number, t: number, r: number, b: number, rad: number): Shape =>
-  (x, y) => {
-    if (x < l || x > r || y < t || y > b) return false;
-    const cx = Math.min(Math.max(x, l + rad), r - rad);
-    const cy = Math.min(Math.max(y, t + rad), b - rad);
-    return Math.hypot(x - cx, y - cy) <= rad;
-  };
-const union =
-  (...s: Shape[]): Shape =>
-  (x, y) =>
-    s.some((f) => f(x, y));
-const all: Shape = () => true;
+// These pictures were drawn with 3 x 3 samples a pixel.
+const draw = (path: string, w: number, h: number, layers: Layer[], ss = 3) =>
+  drawLayers(path, w, h, layers, ss);
 
 const blue: Pixel = [0x3d, 0x86, 0xf7, 255];
 const green: Pixel = [0x2e, 0xb8, 0x5c, 255];

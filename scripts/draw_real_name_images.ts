@@ -1,19 +1,20 @@
 // Draws the pictures of the real-name steps and of the result page: plain
 // outlines of a card, a person and a tick, no real card's or bank's design.
 // Run: npx tsx scripts/draw_real_name_images.ts
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
+import {
+  type Pixel,
+  type Layer,
+  white,
+  draw as drawLayers,
+  circle,
+  ring,
+  roundRect,
+  roundRectLine,
+  segment,
+  union,
+  all,
+} from './draw_lib';
 
-import { writePng, type Pixel } from './png';
-
-type Shape = (x: number, y: number) => boolean;
-interface Layer {
-  shape: Shape;
-  paint: Pixel;
-}
-
-const clear: Pixel = [0, 0, 0, 0];
-const white: Pixel = [255, 255, 255, 255];
 const primary: Pixel = [0x3d, 0x86, 0xf7, 255];
 const paleBlue: Pixel = [0xe9, 0xf2, 0xff, 255];
 const lineBlue: Pixel = [0xa9, 0xc8, 0xf7, 255];
@@ -23,91 +24,22 @@ const green: Pixel = [0x2e, 0xb8, 0x6b, 255];
 const red: Pixel = [0xe5, 0x4b, 0x4b, 255];
 const paleGreen: Pixel = [0xe3, 0xf6, 0xeb, 255];
 
-function over(dst: Pixel, src: Pixel): Pixel {
-  const sa = src[3] / 255;
-  const da = dst[3] / 255;
-  const oa = sa + da * (1 - sa);
-  if (oa === 0) return clear;
-  const c = (i: number) => (src[i] * sa + dst[i] * da * (1 - sa)) / oa;
-  return [c(0), c(1), c(2), oa * 255];
-}
-
-function draw(path: string, w: number, h: number, layers: Layer[], ss = 3): void {
-  mkdirSync(dirname(path), { recursive: true });
-  writePng(path, w, h, (px, py) => {
-    const acc = [0, 0, 0, 0];
-    for (let sy = 0; sy < ss; sy++) {
-      for (let sx = 0; sx < ss; sx++) {
-        const x = px + (sx + 0.5) / ss;
-        const y = py + (sy + 0.5) / ss;
-        let c: Pixel = clear;
-        for (const l of layers) if (l.shape(x, y)) c = over(c, l.paint);
-        acc[0] += c[0] * c[3];
-        acc[1] += c[1] * c[3];
-        acc[2] += c[2] * c[3];
-        acc[3] += c[3];
-      }
-    }
-    const a = acc[3] / (ss * ss);
-    if (a === 0) return clear;
-    return [
-      Math.round(acc[0] / acc[3]),
-      Math.round(acc[1] / acc[3]),
-      Math.round(acc[2] / acc[3]),
-      Math.round(a),
-    ];
-  });
-}
-
-const all: Shape = () => true;
-const circle =
-  (cx: number, cy: number, r: number): Shape =>
-  (x, y) =>
-    Math.hypot(x - cx, y - cy) <= r;
-const ring =
-  (cx: number, cy: number, r: number, t: number): Shape =>
-  (x, y) =>
-    Math.abs(Math.hypot(x - cx, y - cy) - r) <= t / 2;
-function rrDist(x: number, y: number, l: number, t: number, r: number, b: number, rad: number) {
-  const cx = Math.min(Math.max(x, l + rad), r - rad);
-  const cy = Math.min(Math.max(y, t + rad), b - rad);
-  const inside = x >= l && x <= r && y >= t && y <= b;
-  const d = Math.hypot(x - cx, y - cy) - rad;
-  return inside ? d : Math.max(d, 0.0001);
-}
-const rect =
-  (l: number, t: number, r: number, b: number, rad = 0): Shape =>
-  (x, y) =>
-    rrDist(x, y, l, t, r, b, rad) <= 0;
-const rectLine =
-  (l: number, t: number, r: number, b: number, rad: number, w: number): Shape =>
-  (x, y) =>
-    Math.abs(rrDist(x, y, l + w / 2, t + w / 2, r - w / 2, b - w / 2, rad)) <= w / 2;
-const segment =
-  (x1: number, y1: number, x2: number, y2: number, w: number): Shape =>
-  (x, y) => {
-    const dx = x2 - x1;
-    const dy = y2 - y1;
-    const k = Math.min(1, Math.max(0, ((x - x1) * dx + (y - y1) * dy) / (dx * dx + dy * dy)));
-    return Math.hypot(x - (x1 + k * dx), y - (y1 + k * dy)) <= w / 2;
-  };
-const union =
-  (...s: Shape[]): Shape =>
-  (x, y) =>
-    s.some((f) => f(x, y));
+// These pictures were drawn with 3 x 3 samples a pixel.
+const draw = (path: string, w: number, h: number, layers: Layer[], ss = 3) =>
+  drawLayers(path, w, h, layers, ss);
 
 /** A card outline with the camera mark in the middle, as the photo boxes show before a photo. */
 function cardBox(w: number, h: number, inner: Layer[]): Layer[] {
   const m = h * 0.12;
   return [
     { shape: all, paint: paleBlue },
-    { shape: rect(m, m, w - m, h - m, 14), paint: white },
-    { shape: rectLine(m, m, w - m, h - m, 14, 3), paint: lineBlue },
+    { shape: roundRect(m, m, w - m, h - m, 14), paint: white },
+    { shape: roundRectLine(m, m, w - m, h - m, 14, 3), paint: lineBlue },
     ...inner,
     // Camera mark.
     { shape: circle(w / 2, h / 2, h * 0.16), paint: primary },
     {
-      shape: rect(w / 2 - h * 0.07, h / 2 - h * 0.045, w / 2 + h * 0.07, h / 2 + h * 0.05, 3),
+      shape: roundRect(w / 2 - h * 0.07, h / 2 - h * 0.045, w / 2 + h * 0.07, h / 2 + h * 0.05, 3),
       paint: white,
     },
     { shape: circle(w / 2, h / 2 + 0.003 * h, h * 0.032), paint: primary },
@@ -129,7 +61,7 @@ function person(cx: number, cy: number, s: number, paint: Pixel): Layer[] {
 
 function textLines(l: number, t: number, widths: number[], gap: number, thick: number): Layer[] {
   return widths.map((w, i) => ({
-    shape: rect(l, t + i * gap, l + w, t + i * gap + thick, thick / 2),
+    shape: roundRect(l, t + i * gap, l + w, t + i * gap + thick, thick / 2),
     paint: grey,
   }));
 }
@@ -145,7 +77,7 @@ function textLines(l: number, t: number, widths: number[], gap: number, thick: n
     h,
     cardBox(w, h, [
       ...textLines(m + 24, m + 30, [90, 120, 70, 130], 34, 10),
-      { shape: rect(w - m - 100, m + 26, w - m - 24, m + 130, 6), paint: paleBlue },
+      { shape: roundRect(w - m - 100, m + 26, w - m - 24, m + 130, 6), paint: paleBlue },
       ...person(w - m - 62, m + 84, 44, lineBlue),
     ]),
   );
@@ -179,9 +111,9 @@ function textLines(l: number, t: number, widths: number[], gap: number, thick: n
     w,
     h,
     cardBox(w, h, [
-      { shape: rect(m + 30, m + 40, m + 90, m + 84, 8), paint: [0xf1, 0xd3, 0x8a, 255] },
+      { shape: roundRect(m + 30, m + 40, m + 90, m + 84, 8), paint: [0xf1, 0xd3, 0x8a, 255] },
       ...[0, 1, 2, 3].map((i) => ({
-        shape: rect(m + 30 + i * 78, h - m - 64, m + 90 + i * 78, h - m - 52, 6),
+        shape: roundRect(m + 30 + i * 78, h - m - 64, m + 90 + i * 78, h - m - 52, 6),
         paint: grey,
       })),
     ]),
@@ -195,8 +127,8 @@ function textLines(l: number, t: number, widths: number[], gap: number, thick: n
   draw('images/real_name/hand_held_front.png', w, h, [
     { shape: all, paint: paleBlue },
     ...person(w / 2, h * 0.5, 120, lineBlue),
-    { shape: rect(w / 2 - 70, h * 0.62, w / 2 + 70, h * 0.86, 8), paint: white },
-    { shape: rectLine(w / 2 - 70, h * 0.62, w / 2 + 70, h * 0.86, 8, 3), paint: primary },
+    { shape: roundRect(w / 2 - 70, h * 0.62, w / 2 + 70, h * 0.86, 8), paint: white },
+    { shape: roundRectLine(w / 2 - 70, h * 0.62, w / 2 + 70, h * 0.86, 8, 3), paint: primary },
     { shape: circle(w / 2 - 70, h * 0.78, 14), paint: [0xf6, 0xd5, 0xb8, 255] },
     { shape: circle(w / 2 + 70, h * 0.78, 14), paint: [0xf6, 0xd5, 0xb8, 255] },
     ...textLines(w / 2 - 50, h * 0.68, [60, 90], 22, 8),
@@ -214,13 +146,13 @@ function explain(path: string, sample: (cx: number, cy: number, blurred: boolean
     const cx = cw * i + cw / 2;
     const cy = 120;
     layers.push({
-      shape: rect(cw * i + 12, 40, cw * (i + 1) - 12, 200, 10),
+      shape: roundRect(cw * i + 12, 40, cw * (i + 1) - 12, 200, 10),
       paint: i === 0 ? paleGreen : paleBlue,
     });
     layers.push(...sample(cx, cy, i > 0));
     if (i === 3) {
       // Cropped: the right half covered.
-      layers.push({ shape: rect(cx, 50, cw * (i + 1) - 20, 190, 6), paint: paleBlue });
+      layers.push({ shape: roundRect(cx, 50, cw * (i + 1) - 20, 190, 6), paint: paleBlue });
     }
     if (i === 2) {
       // Glare: a white blotch.
@@ -250,27 +182,36 @@ function explain(path: string, sample: (cx: number, cy: number, blurred: boolean
 }
 
 const miniCard = (cx: number, cy: number, blurred: boolean): Layer[] => [
-  { shape: rect(cx - 58, cy - 38, cx + 58, cy + 38, 8), paint: white },
-  { shape: rectLine(cx - 58, cy - 38, cx + 58, cy + 38, 8, 2), paint: blurred ? grey : lineBlue },
+  { shape: roundRect(cx - 58, cy - 38, cx + 58, cy + 38, 8), paint: white },
+  {
+    shape: roundRectLine(cx - 58, cy - 38, cx + 58, cy + 38, 8, 2),
+    paint: blurred ? grey : lineBlue,
+  },
   ...textLines(cx - 46, cy - 22, [50, 64, 40], 16, 6).map((l) =>
     blurred ? { ...l, paint: [0xdd, 0xdd, 0xdd, 255] as Pixel } : l,
   ),
-  { shape: rect(cx + 18, cy - 24, cx + 48, cy + 14, 4), paint: blurred ? grey : lineBlue },
+  { shape: roundRect(cx + 18, cy - 24, cx + 48, cy + 14, 4), paint: blurred ? grey : lineBlue },
 ];
 const miniPerson = (cx: number, cy: number, blurred: boolean): Layer[] => [
   ...person(cx, cy - 10, 70, blurred ? grey : lineBlue),
-  { shape: rect(cx - 34, cy + 16, cx + 34, cy + 56, 4), paint: white },
-  { shape: rectLine(cx - 34, cy + 16, cx + 34, cy + 56, 4, 2), paint: blurred ? grey : primary },
+  { shape: roundRect(cx - 34, cy + 16, cx + 34, cy + 56, 4), paint: white },
+  {
+    shape: roundRectLine(cx - 34, cy + 16, cx + 34, cy + 56, 4, 2),
+    paint: blurred ? grey : primary,
+  },
 ];
 const miniBankCard = (cx: number, cy: number, blurred: boolean): Layer[] => [
-  { shape: rect(cx - 58, cy - 38, cx + 58, cy + 38, 8), paint: white },
-  { shape: rectLine(cx - 58, cy - 38, cx + 58, cy + 38, 8, 2), paint: blurred ? grey : lineBlue },
+  { shape: roundRect(cx - 58, cy - 38, cx + 58, cy + 38, 8), paint: white },
   {
-    shape: rect(cx - 46, cy - 24, cx - 20, cy - 6, 3),
+    shape: roundRectLine(cx - 58, cy - 38, cx + 58, cy + 38, 8, 2),
+    paint: blurred ? grey : lineBlue,
+  },
+  {
+    shape: roundRect(cx - 46, cy - 24, cx - 20, cy - 6, 3),
     paint: blurred ? grey : [0xf1, 0xd3, 0x8a, 255],
   },
   {
-    shape: rect(cx - 46, cy + 14, cx + 46, cy + 22, 4),
+    shape: roundRect(cx - 46, cy + 14, cx + 46, cy + 22, 4),
     paint: blurred ? [0xdd, 0xdd, 0xdd, 255] : grey,
   },
 ];
@@ -283,8 +224,8 @@ explain('images/real_name/hand_held_explain.png', miniPerson);
 {
   const s = 200;
   draw('images/skn_xl.png', s, s, [
-    { shape: rect(48, 24, 152, 164, 12), paint: paleBlue },
-    { shape: rectLine(48, 24, 152, 164, 12, 4), paint: lineBlue },
+    { shape: roundRect(48, 24, 152, 164, 12), paint: paleBlue },
+    { shape: roundRectLine(48, 24, 152, 164, 12, 4), paint: lineBlue },
     ...textLines(68, 52, [64, 48, 56], 22, 8),
     { shape: circle(138, 146, 40), paint: primary },
     { shape: ring(138, 146, 40, 4), paint: white },
