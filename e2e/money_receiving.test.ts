@@ -46,7 +46,8 @@ async function openMoneyReceiving(profile: Record<string, unknown>): Promise<Pag
   const { page } = app;
   await loginToHome(page);
   await page.getByTestId('home-card-扫码支付').click();
-  await page.getByTestId('page-money-receiving').waitFor();
+  // Attached, not visible: without fast settlement the steps page covers it at once.
+  await page.getByTestId('page-money-receiving').waitFor({ state: 'attached' });
   return page;
 }
 
