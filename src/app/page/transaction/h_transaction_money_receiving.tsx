@@ -74,11 +74,24 @@ export function amountProblem(text: string): string | null {
 }
 
 /**
- * Whether a trade's state text reports the payment as made: it holds "成功" not
- * directly after "未", "不" or "非" ("未成功" is no payment).
+ * Whether a trade's state text reports the payment as made: it holds "成功"
+ * with no "未", "不", "非" or "没" before it in its clause, and no "失败"
+ * ("未成功" and "未支付成功" are no payment).
  */
 export function isPaidDescription(desc: unknown): boolean {
-  return typeof desc === 'string' && /(^|[^未不非])成功/.test(desc);
+  if (typeof desc !== 'string' || desc.includes('失败')) return false;
+  // A negation anywhere earlier in the same clause undoes "成功" ("未成功", "未支付成功").
+  let found = false;
+  for (const m of desc.matchAll(/成功/g)) {
+    const clause =
+      desc
+        .slice(0, m.index)
+        .split(/[,，。;；!！?？\s]/)
+        .pop() ?? '';
+    if (/[未不非没]/.test(clause)) return false;
+    found = true;
+  }
+  return found;
 }
 
 function errorText(error: unknown): string {
