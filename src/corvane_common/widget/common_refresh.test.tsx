@@ -165,3 +165,23 @@ test('a failing handler still ends the refresh', async () => {
   expect(list().props.refreshControl.props.refreshing).toBe(false);
   warn.mockRestore();
 });
+
+test('a refresh asked for while a load-more runs comes once that load has ended', async () => {
+  const load = deferred();
+  const onLoad = jest.fn(() => load.promise);
+  const { ref, onRefresh } = renderList({ onLoad });
+  act(() => {
+    fireEvent(list(), 'scrollBeginDrag', {});
+    fireEvent(list(), 'scrollEndDrag', scrollEvent(400));
+  });
+  expect(onLoad).toHaveBeenCalledTimes(1);
+  act(() => ref.current!.callRefresh());
+  act(() => ref.current!.callRefresh());
+  expect(onRefresh).not.toHaveBeenCalled();
+  await act(async () => {
+    load.resolve();
+    await settle();
+  });
+  // One refresh, however often it was asked for meanwhile.
+  expect(onRefresh).toHaveBeenCalledTimes(1);
+});

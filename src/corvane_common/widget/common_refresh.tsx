@@ -122,7 +122,6 @@ export function CommonRefresh<T>({
   const [refreshing, setRefreshing] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
   const listRef = useRef<FlatList<T>>(null);
-  const busy = useRef(false);
   const attached = useRef(false);
   const mounted = useRef(true);
   // Load-more answers the user's pull, not the list being short on its first layout.
@@ -149,10 +148,20 @@ export function CommonRefresh<T>({
     };
   }, []);
 
+  // The kind of the load under way, if any.
+  const busy = useRef<'refresh' | 'load' | null>(null);
+  // A refresh asked for while a load-more ran: it runs once that load has ended,
+  // so a screen that changed what it lists (another month) never keeps old rows.
+  const refreshAfterLoad = useRef(false);
+
   const run = (kind: 'refresh' | 'load') => {
     const handler = kind === 'refresh' ? handlers.current.onRefresh : handlers.current.onLoad;
-    if (busy.current || !handler) return;
-    busy.current = true;
+    if (!handler) return;
+    if (busy.current) {
+      if (kind === 'refresh' && busy.current === 'load') refreshAfterLoad.current = true;
+      return;
+    }
+    busy.current = kind;
     const show = kind === 'refresh' ? setRefreshing : setLoadingMore;
     show(true);
     let done: Promise<unknown>;
@@ -162,9 +171,13 @@ export function CommonRefresh<T>({
       done = Promise.reject(error);
     }
     done.catch(reportUnexpectedError).finally(() => {
-      busy.current = false;
+      busy.current = null;
       dragged.current = false;
       if (mounted.current) show(false);
+      if (refreshAfterLoad.current && mounted.current) {
+        refreshAfterLoad.current = false;
+        run('refresh');
+      }
     });
   };
 
