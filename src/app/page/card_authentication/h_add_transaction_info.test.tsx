@@ -308,6 +308,18 @@ describe('photos', () => {
     expect(api.paths()).not.toContain('merchant/profile/real');
   });
 
+  test('a new picture whose upload failed fails the check even over a photo on file', async () => {
+    show({ type: '0' });
+    voucherSave.mockRejectedValueOnce(new Error('上传失败'));
+    await press('lmp-photo-1');
+    await act(async () => picks[0](file('front')));
+    await settle(act);
+    clearMessages();
+    await press('lmp-submit');
+    expect(messages()).toEqual(['请上传身份证正面照片']);
+    expect(api.paths()).not.toContain('merchant/profile/real');
+  });
+
   test('photos on file pass without new pictures; the shop front is never required', async () => {
     show({ type: '0' });
     await press('lmp-submit');

@@ -220,9 +220,13 @@ export function HAddTransactionInfo({ type, model }: HAddTransactionInfoProps) {
     );
   };
 
+  // A picture taken here counts once its upload has succeeded (the box shows
+  // it, so the server must have it); without one, a stored address counts.
   const photoPresent = (photoType: PhotoType): boolean => {
+    const picked = photos[photoType];
+    if (picked) return picked.uploaded;
     const url = urls.get(photoType);
-    return (url !== null && url !== undefined && url !== '') || !!photos[photoType]?.uploaded;
+    return url !== null && url !== undefined && url !== '';
   };
 
   const _nextStep = async () => {

@@ -119,3 +119,14 @@ test('the event waits until the removal of the record has completed', async () =
   await settle();
   expect(events.map((e) => e.event)).toEqual([MMethod.Logout]);
 });
+
+test('a second tap on "确定" while the logout runs signs out once', async () => {
+  post.mockReturnValue(new Promise(() => {}));
+  show();
+  fireEvent.press(screen.getByText('退出登录'));
+  fireEvent.press(screen.getByText('确定'));
+  fireEvent.press(screen.getByText('确定'));
+  await settle();
+  expect(post).toHaveBeenCalledTimes(1);
+  expect(events.map((e) => e.event)).toEqual([MMethod.Logout]);
+});

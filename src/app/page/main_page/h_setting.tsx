@@ -21,11 +21,19 @@ const BUTTON_BLUE = '#4768F3';
  * Signs the merchant out on the device whatever the server answers: the stored
  * user record goes first, then the app root rebuilds on the login screen.
  */
-export async function confirmLogout(): Promise<void> {
-  HRequest.post('merchant/logout').catch(() => {});
-  await UserModel().remove();
-  MMethodChannel().funPimDisposalMethod(MMethod.Logout);
+export function confirmLogout(): Promise<void> {
+  // A second tap on "确定" while the first is under way signs out once.
+  running ??= (async () => {
+    HRequest.post('merchant/logout').catch(() => {});
+    await UserModel().remove();
+    MMethodChannel().funPimDisposalMethod(MMethod.Logout);
+  })().finally(() => {
+    running = null;
+  });
+  return running;
 }
+
+let running: Promise<void> | null = null;
 
 /** The logout dialog; "确定" leaves it open, the rebuild of the app root drops it. */
 export function logout(context: unknown): Promise<unknown> {

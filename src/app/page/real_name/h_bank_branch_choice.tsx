@@ -124,7 +124,9 @@ class BankBranchStore {
     const i = options.initial ?? {};
     this.bankText = i.bank ?? '';
     this.branchName = i.branchName ?? null;
-    this.branchCode = i.branchCode ?? null;
+    // The record reads a missing "bank_code" as the text "null": that is no code,
+    // and must never be sent as one.
+    this.branchCode = i.branchCode === 'null' ? null : (i.branchCode ?? null);
     this.branchText = i.branchName ?? '';
   }
 

@@ -78,9 +78,17 @@ function serve(overrides: Record<string, () => unknown> = {}) {
   });
 }
 
-function Form({ variant, initial }: { variant: RegionVariant; initial?: RegionValues }) {
+function Form({
+  variant,
+  initial,
+  storedCode = '9',
+}: {
+  variant: RegionVariant;
+  initial?: RegionValues;
+  storedCode?: string;
+}) {
   const bank = useBankBranchChoice({
-    initial: { bank: '中国工商银行', branchName: '旧支行', branchCode: '9' },
+    initial: { bank: '中国工商银行', branchName: '旧支行', branchCode: storedCode },
     region: () => region,
   });
   const region = useRegionPickers({
@@ -366,4 +374,9 @@ describe('the pickers', () => {
     expect(page.props.title).toBe('选择支行');
     expect(page.props.items).toEqual(['中国工商银行广州市一支行', '中国工商银行广州市二支行']);
   });
+});
+
+test('a stored branch without a code (read as the text "null") holds no code', () => {
+  render(<Form variant="card" storedCode="null" />);
+  expect(values()).toMatchObject({ branch: '旧支行', code: null });
 });

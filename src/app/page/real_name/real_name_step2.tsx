@@ -7,6 +7,7 @@ import { loading, showError } from '../../../corvane_common/widget/common_show_i
 import { OcrPlugin } from '../../../ocr_plugin/ocr_plugin';
 import { HRequest } from '../../h_request';
 import type { HRealNameModel, HRealNamePicture } from '../../model/h_real_name_model';
+import { NUMBER_KEYBOARD } from '../card_authentication/h_card_form_widgets';
 import { useBankBranchChoice } from './h_bank_branch_choice';
 import { regionPrefill, useRegionPickers } from './h_region_pickers';
 import {
@@ -180,7 +181,7 @@ export function RealNameStep2({ model, back, next, editable }: RealNameStep2Prop
         value={cardNo}
         onChangeText={setCardNo}
         enabled={editable}
-        keyboardType="numeric"
+        keyboardType={NUMBER_KEYBOARD}
         testID="step2-card-no"
       />
       <RowLine />
@@ -235,7 +236,7 @@ export function RealNameStep2({ model, back, next, editable }: RealNameStep2Prop
         value={mobile}
         onChangeText={setMobile}
         enabled={editable}
-        keyboardType="numeric"
+        keyboardType={NUMBER_KEYBOARD}
         testID="step2-mobile"
       />
       <StepButtons

@@ -6,6 +6,7 @@ import { CommonOverlayHost } from '../../../corvane_common/widget/common_show_in
 import { CVRequestError } from '../../../corvane_common/common_network_request';
 import { HRequest } from '../../h_request';
 import { HTradeModel } from '../../model/h_trade_model';
+import { Tools } from '../../tool/tools';
 import { HSignatureTransactionDetail } from './h_signature_transaction_detail';
 import { base64Decode } from './ticket_codec';
 
@@ -109,6 +110,26 @@ test('a drawing inside 200 × 80 goes up as a 204 × 84 bitmap; success leaves o
   expect(uploadedSize(upload.mock.calls[0])).toEqual([204, 84]);
   expect(mockPop).toHaveBeenCalledTimes(1);
   expect(mockPop).toHaveBeenCalledWith('补签成功');
+});
+
+test('a drawing whose pixels cannot be read says so, sends nothing, and lets "提交" try again', async () => {
+  const bitmap = jest.spyOn(Tools, 'imageTo1Bitmap').mockResolvedValueOnce(null);
+  show();
+  fireEvent.press(screen.getByText('点击此处开始签名'));
+  draw([
+    [20, 30],
+    [120, 110],
+  ]);
+  fireEvent.press(screen.getByText('提交'));
+  await flush();
+  expect(screen.getByText('签名图片生成失败,请重签')).toBeTruthy();
+  expect(screen.queryByText('请签名后点击提交')).toBeNull();
+  expect(upload).not.toHaveBeenCalled();
+  bitmap.mockRestore();
+  upload.mockResolvedValue({ respcd: '0' });
+  fireEvent.press(screen.getByText('提交'));
+  await flush();
+  expect(upload).toHaveBeenCalledTimes(1);
 });
 
 test('points above or below the pad are not kept; a tap alone is a 4 × 4 drawing', async () => {

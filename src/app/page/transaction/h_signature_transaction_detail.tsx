@@ -25,12 +25,19 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The drawing as the server takes it: a 1-bit bitmap in padded Base64; null when nothing is drawn. */
+/** The text shown when a drawing could not be turned into its bitmap. */
+export const SIGNATURE_CONVERSION_FAILED = '签名图片生成失败,请重签';
+
+/**
+ * The drawing as the server takes it: a 1-bit bitmap in padded Base64; null
+ * when nothing is drawn. A drawing whose pixels cannot be read fails, so it is
+ * never taken for an empty pad.
+ */
 export async function signatureText(controller: SignatureController): Promise<string | null> {
   const picture = controller.toPicture();
   if (!picture) return null;
   const bitmap = await Tools.imageTo1Bitmap(picture);
-  if (!bitmap) return null;
+  if (!bitmap) throw new Error(SIGNATURE_CONVERSION_FAILED);
   return base64Encode(bitmap);
 }
 
