@@ -1,15 +1,7 @@
 // Steps of the settlement card and scan-pay roads shared by their browser tests.
 import type { Page } from 'playwright-core';
 
-const DEMO_MOBILE = '13800000000';
-const DEMO_PASSWORD = 'demo1234';
-
-export async function loginToHome(page: Page): Promise<void> {
-  await page.getByTestId('login-mobile').fill(DEMO_MOBILE);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('page-home').waitFor();
-}
+import { giveFile } from './steps';
 
 /** Turns the wheel of the open popup to the row of `text`, then confirms. */
 export async function pickOnWheel(page: Page, popup: string, text: string): Promise<void> {
@@ -40,9 +32,7 @@ export async function pickPicture(
   await open();
   const sheet = page.getByTestId('cv-image-source-sheet');
   await sheet.waitFor();
-  const chooser = page.waitForEvent('filechooser');
-  await sheet.getByText('相册', { exact: true }).click();
-  await (await chooser).setFiles(file);
+  await giveFile(page, () => sheet.getByText('相册', { exact: true }).click(), file);
 }
 
 /** Today as eight digits, as the expiry picker writes a confirmed day. */

@@ -1,8 +1,9 @@
 import path from 'node:path';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { PHONE, closeBrowser, startApp, type App } from './harness';
+import { closeBrowser, startApp, type App } from './harness';
+import { expectInViewport, giveFile, login, messageBar } from './steps';
 
 jest.setTimeout(180000);
 
@@ -15,22 +16,6 @@ afterEach(async () => {
 });
 
 afterAll(closeBrowser);
-
-async function login(page: Page) {
-  await page.getByTestId('login-mobile').waitFor();
-  await page.getByTestId('login-mobile').fill('13800000000');
-  await page.getByTestId('login-password').fill('demo1234');
-  await page.getByTestId('login-submit').click();
-  await page.getByRole('tab', { name: '首页' }).waitFor();
-}
-
-async function expectInViewport(target: Locator): Promise<void> {
-  await target.waitFor();
-  const box = await target.boundingBox();
-  expect(box).not.toBeNull();
-  expect(box!.y).toBeGreaterThanOrEqual(0);
-  expect(box!.y + box!.height).toBeLessThanOrEqual(PHONE.height + 0.5);
-}
 
 async function openSettlementCards(page: Page) {
   await page.getByRole('tab', { name: '我的' }).click();
@@ -94,9 +79,7 @@ test('"信用卡认证": the list counts its cards; a card read by the card read
   await expectInViewport(form.getByText('张*丰', { exact: true }));
 
   // The web card reader: a picture file, read on the page itself.
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('credit-card-form-scan').click();
-  await (await chooser).setFiles(BANK_CARD);
+  await giveFile(page, () => page.getByTestId('credit-card-form-scan').click(), BANK_CARD);
   await page.waitForFunction(
     () =>
       (document.querySelector('[data-testid="credit-card-form-card-no"]') as HTMLInputElement)
@@ -116,7 +99,7 @@ test('"信用卡认证": the list counts its cards; a card read by the card read
   await page.getByTestId('credit-card-form-submit').click();
 
   await form.waitFor({ state: 'detached' });
-  await expectInViewport(page.getByTestId('common-message-bar').filter({ hasText: '添加成功' }));
+  await messageBar(page, '添加成功');
   await expectInViewport(page.getByText('共3张', { exact: true }));
   await page.waitForTimeout(600);
   await app.screenshot('credit_card_list');

@@ -1,5 +1,6 @@
-import { loginToHome, pickFromList, pickOnWheel } from './card_change_steps';
+import { pickFromList, pickOnWheel } from './card_change_steps';
 import { closeBrowser, startApp, type App } from './harness';
+import { loginToHome } from './steps';
 const NOT_VERIFIED = '您的实名信息未提交或在审核中,请实名认证完成后变更结算卡。';
 
 let app: App;

@@ -1,9 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { closeBrowser, startApp, type App } from './harness';
-
-const DEMO_MOBILE = '13800000000';
-const DEMO_PASSWORD = 'demo1234';
+import { DEMO_MOBILE, DEMO_PASSWORD, onLogin } from './steps';
 
 let app: App;
 
@@ -15,11 +13,6 @@ afterAll(closeBrowser);
 
 function latest(info: Record<string, unknown>) {
   return { path: 'util/init', data: { INFORM_INFO: '欢迎使用', APP_LATEST_INFO: info } };
-}
-
-async function onLogin(page: Page) {
-  await page.getByTestId('page-login').waitFor();
-  await page.getByPlaceholder('请输入商户手机号').waitFor();
 }
 
 async function onTabBar(page: Page) {

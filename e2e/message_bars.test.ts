@@ -2,8 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { startForeignHost, type ForeignHost } from '../devserver/foreign_host';
 import { PHONE, closeBrowser, startApp, type App } from './harness';
-
-const DEMO_MOBILE = '13800000000';
+import { DEMO_MOBILE, onLogin } from './steps';
 
 let app: App;
 let foreign: ForeignHost | null = null;
@@ -32,11 +31,6 @@ async function expectBarOnScreen(page: Page, text: string) {
     height: window.document.documentElement.scrollHeight,
   }));
   expect(document).toEqual(PHONE);
-}
-
-async function onLogin(page: Page) {
-  await page.getByTestId('page-login').waitFor();
-  await page.getByPlaceholder('请输入商户手机号').waitFor();
 }
 
 async function back(page: Page, pageTestId: string) {

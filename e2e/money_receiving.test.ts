@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { loginToHome } from './card_change_steps';
 import { PHONE, closeBrowser, startApp, type App } from './harness';
+import { loginToHome } from './steps';
 
 jest.setTimeout(60_000);
 

@@ -3,8 +3,8 @@
 // the name and number fields.
 import path from 'node:path';
 
-import { loginToHome } from './card_change_steps';
 import { closeBrowser, startApp, type App } from './harness';
+import { giveFile, loginToHome } from './steps';
 import { SYNTHETIC_ID_CARD } from '../test/ocr/synthetic_cards';
 
 const ID_CARD_PICTURE = path.join(__dirname, '..', 'test', 'ocr', 'id_card_front.png');
@@ -45,9 +45,7 @@ test('the identity card front picked from a file fills the name and the identity
   expect(await idNumber.inputValue()).not.toBe(SYNTHETIC_ID_CARD.idNumber);
   expect(await name.inputValue()).not.toBe(SYNTHETIC_ID_CARD.name);
 
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('step1-front').click();
-  await (await chooser).setFiles(ID_CARD_PICTURE);
+  await giveFile(page, () => page.getByTestId('step1-front').click(), ID_CARD_PICTURE);
 
   await page.waitForFunction(
     (wanted) =>

@@ -1,9 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { closeBrowser, startApp, type App } from './harness';
-
-const DEMO_MOBILE = '13800000000';
-const DEMO_PASSWORD = 'demo1234';
+import { DEMO_MOBILE, login } from './steps';
 
 let app: App;
 
@@ -12,14 +10,6 @@ afterEach(async () => {
 });
 
 afterAll(closeBrowser);
-
-async function login(page: Page, password = DEMO_PASSWORD) {
-  await page.getByTestId('login-mobile').waitFor();
-  await page.getByTestId('login-mobile').fill(DEMO_MOBILE);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-  await page.getByRole('tab', { name: '首页' }).waitFor();
-}
 
 async function openMine(page: Page) {
   await page.getByRole('tab', { name: '我的' }).click();

@@ -1,9 +1,10 @@
 import path from 'node:path';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { LoggedRequest } from '../devserver/server';
-import { PHONE, closeBrowser, startApp, type App, seedSignedInDemo, seedUser } from './harness';
+import { closeBrowser, startApp, type App, seedSignedInDemo, seedUser } from './harness';
+import { expectInViewport, giveFile, messageBar } from './steps';
 
 jest.setTimeout(240000);
 
@@ -44,25 +45,6 @@ async function openRealName(page: Page): Promise<void> {
 async function shot(name: string): Promise<void> {
   await app.page.waitForTimeout(800);
   await app.screenshot(name);
-}
-
-async function expectInViewport(target: Locator): Promise<void> {
-  await target.waitFor();
-  const box = await target.boundingBox();
-  expect(box).not.toBeNull();
-  expect(box!.y).toBeGreaterThanOrEqual(0);
-  expect(box!.y + box!.height).toBeLessThanOrEqual(PHONE.height + 0.5);
-}
-
-async function messageBar(page: Page, text: string): Promise<void> {
-  await expectInViewport(page.getByTestId('common-message-bar').filter({ hasText: text }));
-}
-
-/** Taps what opens the browser's file dialog and gives it a picture. */
-async function giveFile(page: Page, tap: () => Promise<void>, file: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await tap();
-  await (await chooser).setFiles(file);
 }
 
 /** A photo box with the image source sheet: "相册", then the file. */

@@ -1,13 +1,8 @@
 import path from 'node:path';
 
-import {
-  loginToHome,
-  pickFromList,
-  pickOnWheel,
-  pickPicture,
-  todayEightDigits,
-} from './card_change_steps';
+import { pickFromList, pickOnWheel, pickPicture, todayEightDigits } from './card_change_steps';
 import { closeBrowser, startApp, type App } from './harness';
+import { loginToHome } from './steps';
 
 // Any picture serves as the merchant's photo.
 const PICTURE = path.resolve(__dirname, '..', 'images', 'public', 'icon.png');

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { loginToHome } from './card_change_steps';
 import { closeBrowser, startApp, type App } from './harness';
+import { inView, loginToHome, poll } from './steps';
 
 let app: App;
 
@@ -10,24 +10,6 @@ afterEach(async () => {
 });
 
 afterAll(closeBrowser);
-
-/** Waits until `read` gives `want` (or the time runs out) and returns the last value. */
-async function poll<T>(read: () => Promise<T>, want: T, ms = 5000): Promise<T> {
-  const end = Date.now() + ms;
-  let value = await read();
-  while (value !== want && Date.now() < end) {
-    await new Promise((r) => setTimeout(r, 100));
-    value = await read();
-  }
-  return value;
-}
-
-/** Whether the element lies inside the viewport. */
-async function inView(page: Page, testId: string): Promise<boolean> {
-  const box = await page.getByTestId(testId).first().boundingBox();
-  const vp = page.viewportSize()!;
-  return !!box && box.y >= 0 && box.y + box.height <= vp.height && box.width > 0;
-}
 
 /** A verified merchant with no terminal, on the terminal list from the home card. */
 async function openEmptyTerminalList(): Promise<Page> {

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { base64Decode } from '../src/app/page/transaction/ticket_codec';
-import { loginToHome } from './card_change_steps';
 import { closeBrowser, startApp, type App } from './harness';
+import { inView, loginToHome, poll } from './steps';
 
 let app: App;
 
@@ -11,24 +11,6 @@ afterEach(async () => {
 });
 
 afterAll(closeBrowser);
-
-/** Waits until `read` gives `want` (or the time runs out) and returns the last value. */
-async function poll<T>(read: () => Promise<T>, want: T, ms = 5000): Promise<T> {
-  const end = Date.now() + ms;
-  let value = await read();
-  while (value !== want && Date.now() < end) {
-    await new Promise((r) => setTimeout(r, 100));
-    value = await read();
-  }
-  return value;
-}
-
-/** Whether the element lies inside the viewport. */
-async function inView(page: Page, testId: string): Promise<boolean> {
-  const box = await page.getByTestId(testId).first().boundingBox();
-  const vp = page.viewportSize()!;
-  return !!box && box.y >= 0 && box.y + box.height <= vp.height && box.width > 0;
-}
 
 async function openCardTrade(page: Page): Promise<void> {
   await page.getByTestId('tab-1').click();

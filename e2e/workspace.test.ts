@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { closeBrowser, startApp, type App } from './harness';
+import { login } from './steps';
 
-const DEMO_MOBILE = '13800000000';
-const DEMO_PASSWORD = 'demo1234';
 const LONG_NOTICE =
   '尊敬的商户：系统将于本周六凌晨两点至四点进行升级维护，期间交易查询与扫码收款可能短暂不可用，请提前做好安排，感谢您的支持与理解。';
 
@@ -14,14 +13,6 @@ afterEach(async () => {
 });
 
 afterAll(closeBrowser);
-
-async function login(page: Page) {
-  await page.getByTestId('login-mobile').waitFor();
-  await page.getByTestId('login-mobile').fill(DEMO_MOBILE);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await page.getByRole('tab', { name: '首页' }).waitFor();
-}
 
 async function start(arrange?: (app: App) => Promise<unknown>) {
   app = await startApp();

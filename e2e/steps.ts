@@ -1,0 +1,69 @@
+// Steps and checks the browser tests share.
+import type { Locator, Page } from 'playwright-core';
+
+import { PHONE } from './harness';
+
+export const DEMO_MOBILE = '13800000000';
+export const DEMO_PASSWORD = 'demo1234';
+
+/** Signs the demo merchant in from the login screen and waits for the tab bar. */
+export async function login(page: Page, password = DEMO_PASSWORD): Promise<void> {
+  await page.getByTestId('login-mobile').waitFor();
+  await page.getByTestId('login-mobile').fill(DEMO_MOBILE);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+  await page.getByRole('tab', { name: '首页' }).waitFor();
+}
+
+/** Signs the demo merchant in and waits for the home page. */
+export async function loginToHome(page: Page): Promise<void> {
+  await page.getByTestId('login-mobile').fill(DEMO_MOBILE);
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('page-home').waitFor();
+}
+
+/** The login screen is up and ready for input. */
+export async function onLogin(page: Page): Promise<void> {
+  await page.getByTestId('page-login').waitFor();
+  await page.getByPlaceholder('请输入商户手机号').waitFor();
+}
+
+/** The target shows and lies within the phone's height. */
+export async function expectInViewport(target: Locator): Promise<void> {
+  await target.waitFor();
+  const box = await target.boundingBox();
+  expect(box).not.toBeNull();
+  expect(box!.y).toBeGreaterThanOrEqual(0);
+  expect(box!.y + box!.height).toBeLessThanOrEqual(PHONE.height + 0.5);
+}
+
+/** A message bar with the text shows within the viewport. */
+export async function messageBar(page: Page, text: string): Promise<void> {
+  await expectInViewport(page.getByTestId('common-message-bar').filter({ hasText: text }));
+}
+
+/** Whether the element lies inside the viewport. */
+export async function inView(page: Page, testId: string): Promise<boolean> {
+  const box = await page.getByTestId(testId).first().boundingBox();
+  const vp = page.viewportSize()!;
+  return !!box && box.y >= 0 && box.y + box.height <= vp.height && box.width > 0;
+}
+
+/** Waits until `read` gives `want` (or the time runs out) and returns the last value. */
+export async function poll<T>(read: () => Promise<T>, want: T, ms = 5000): Promise<T> {
+  const end = Date.now() + ms;
+  let value = await read();
+  while (value !== want && Date.now() < end) {
+    await new Promise((r) => setTimeout(r, 100));
+    value = await read();
+  }
+  return value;
+}
+
+/** Taps what opens the browser's file dialog and gives it a picture. */
+export async function giveFile(page: Page, tap: () => Promise<void>, file: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await tap();
+  await (await chooser).setFiles(file);
+}
