@@ -54,12 +54,3 @@ export function installFakeApi(handlers: Record<string, FakeHandler> = {}): Fake
     },
   };
 }
-
-/** Lets pending promises, the loading overlay and state updates settle. */
-export async function settle(act: (f: () => Promise<void>) => Promise<unknown>, turns = 6) {
-  for (let i = 0; i < turns; i++) {
-    await act(async () => {
-      await Promise.resolve();
-    });
-  }
-}

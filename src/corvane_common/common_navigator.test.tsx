@@ -5,6 +5,7 @@ import { CommonApp } from './common_app';
 import { CommonNavigator, useCommonPage } from './common_navigator';
 import { CommonRouteController, type RouteSettings } from './common_route';
 import { Text } from './widget/cv_text';
+import { settleTick } from '../../test/helpers';
 
 function Page({ label }: { label: string }) {
   const page = useCommonPage();
@@ -27,15 +28,9 @@ function Frame({ generation }: { generation: number }) {
   return <CommonApp key={generation} home={<Text>home</Text>} routeController={new Routes()} />;
 }
 
-async function settle() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
-}
-
 test('a pushed page hands its pop result back to the pusher', async () => {
   render(<Frame generation={0} />);
-  await settle();
+  await settleTick();
   let result: unknown = 'pending';
   act(() => {
     CommonNavigator.push(<Page label="direct" />).then((r) => (result = r));
@@ -43,15 +38,15 @@ test('a pushed page hands its pop result back to the pusher', async () => {
   expect(await screen.findByText('direct')).toBeTruthy();
   expect(CommonNavigator.canPop()).toBe(true);
   fireEvent.press(screen.getByTestId('close-direct'));
-  await settle();
-  await settle();
+  await settleTick();
+  await settleTick();
   expect(result).toBe('result of direct');
   expect(CommonNavigator.canPop()).toBe(false);
 });
 
 test('route names resolve through the table; unknown names open the no-route page', async () => {
   render(<Frame generation={0} />);
-  await settle();
+  await settleTick();
   act(() => {
     void CommonNavigator.pushNamed('/a', 7);
   });
@@ -65,14 +60,14 @@ test('route names resolve through the table; unknown names open the no-route pag
 
 test('a new app frame drops every open page, which resolves with no result', async () => {
   const view = render(<Frame generation={0} />);
-  await settle();
+  await settleTick();
   let result: unknown = 'pending';
   act(() => {
     CommonNavigator.push(<Page label="open" />).then((r) => (result = r));
   });
   expect(await screen.findByText('open')).toBeTruthy();
   view.rerender(<Frame generation={1} />);
-  await settle();
+  await settleTick();
   expect(screen.queryByText('open')).toBeNull();
   expect(screen.getByText('home')).toBeTruthy();
   expect(result).toBeUndefined();

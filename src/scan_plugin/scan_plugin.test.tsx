@@ -6,6 +6,7 @@ import { CAMERA_PERMISSION_DENIED } from './code_camera';
 import { MissingPluginException, PlatformException } from './method_channel';
 import { scanNativeHandler } from './scan_native';
 import { ScanPlugin, scanPluginChannel } from './scan_plugin';
+import { settleTick } from '../../test/helpers';
 
 let mockCameraGranted = true;
 jest.mock('expo-camera', () => {
@@ -19,12 +20,6 @@ jest.mock('expo-camera', () => {
     ],
   };
 });
-
-async function settle() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
-}
 
 describe('ScanPlugin.launch over the channel', () => {
   afterEach(() => scanPluginChannel.setMethodCallHandler(scanNativeHandler));
@@ -67,7 +62,7 @@ describe('ScanPlugin.launch over the channel', () => {
 describe('the camera scanner behind the channel', () => {
   async function launch() {
     render(<CommonApp key={Math.random()} home={<Text>home</Text>} />);
-    await settle();
+    await settleTick();
     const outcome: { result?: unknown; error?: unknown; done: boolean } = { done: false };
     act(() => {
       new ScanPlugin()
@@ -90,24 +85,24 @@ describe('the camera scanner behind the channel', () => {
       camera.props.onBarcodeScanned({ data: 'T0001' });
       camera.props.onBarcodeScanned({ data: 'T0002' });
     });
-    await settle();
-    await settle();
+    await settleTick();
+    await settleTick();
     expect(outcome).toEqual({ done: true, result: 'T0001' });
   });
 
   test('leaving without scanning answers null', async () => {
     const outcome = await launch();
     fireEvent.press(screen.getByTestId('app-bar-back'));
-    await settle();
-    await settle();
+    await settleTick();
+    await settleTick();
     expect(outcome).toEqual({ done: true, result: null });
   });
 
   test('a refused camera fails the call with a text the caller can show', async () => {
     mockCameraGranted = false;
     const outcome = await launch();
-    await settle();
-    await settle();
+    await settleTick();
+    await settleTick();
     expect(outcome.done).toBe(true);
     expect(String(outcome.error)).toBe(CAMERA_PERMISSION_DENIED);
   });

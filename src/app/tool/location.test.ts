@@ -1,5 +1,6 @@
 import { AMapAccuracyAuthorization, type AMapLocationRecord } from './amap_location';
 import { LOCATION_TIME_LIMIT_MS, LocalLocation, type LocationSdkClient } from './location';
+import { deferred } from '../../../test/helpers';
 
 jest.mock('../settings', () => ({
   Settings: {
@@ -48,16 +49,6 @@ class ScriptedSdk implements LocationSdkClient {
   deliver(record: AMapLocationRecord) {
     this.listener!(record);
   }
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const flush = async () => {

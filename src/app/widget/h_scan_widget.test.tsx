@@ -6,6 +6,7 @@ import { reportUnexpectedError } from '../../corvane_common/unexpected_error';
 import { Text } from '../../corvane_common/widget/cv_text';
 import { qrCodeMetadataChannel } from '../../corvane_qrcodeview/cv_qrcode_view';
 import { ScanWidget } from './h_scan_widget';
+import { settleTick } from '../../../test/helpers';
 
 jest.mock('../../corvane_common/unexpected_error', () => ({ reportUnexpectedError: jest.fn() }));
 
@@ -20,16 +21,10 @@ jest.mock('expo-camera', () => {
 
 const reported = reportUnexpectedError as jest.Mock;
 
-async function settle() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
-}
-
 /** Opens the scan page over a home screen; gives the pending result. */
 async function openScanPage() {
   render(<CommonApp key={Math.random()} home={<Text>home</Text>} />);
-  await settle();
+  await settleTick();
   const outcome: { done: boolean; result?: unknown } = { done: false };
   act(() => {
     CommonNavigator.push<string | null>(<ScanWidget />).then((r) => {
@@ -43,8 +38,8 @@ async function openScanPage() {
 
 async function emit(event: string) {
   act(() => qrCodeMetadataChannel.sink.success(event));
-  await settle();
-  await settle();
+  await settleTick();
+  await settleTick();
 }
 
 beforeEach(() => reported.mockClear());
@@ -81,8 +76,8 @@ test('only the first read counts', async () => {
     qrCodeMetadataChannel.sink.success('{"value":"first"}');
     qrCodeMetadataChannel.sink.success('{"value":"second"}');
   });
-  await settle();
-  await settle();
+  await settleTick();
+  await settleTick();
   expect(outcome.result).toBe('first');
   expect(screen.getByText('home')).toBeTruthy();
 });
@@ -90,8 +85,8 @@ test('only the first read counts', async () => {
 test('the back button gives the caller no value', async () => {
   const outcome = await openScanPage();
   fireEvent.press(screen.getByTestId('app-bar-back'));
-  await settle();
-  await settle();
+  await settleTick();
+  await settleTick();
   expect(outcome.done).toBe(true);
   expect(outcome.result ?? null).toBeNull();
 });
@@ -101,7 +96,7 @@ test('a code read by the camera closes the page with it', async () => {
   act(() =>
     screen.getByTestId('native-CVQrCodeView').props.onBarcodeScanned({ data: '6901234567892' }),
   );
-  await settle();
-  await settle();
+  await settleTick();
+  await settleTick();
   expect(outcome.result).toBe('6901234567892');
 });

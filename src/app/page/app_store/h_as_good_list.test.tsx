@@ -10,6 +10,7 @@ import { MConfig } from '../../m_config';
 import { MRouteController } from '../../m_route_controller';
 import { cardEvent } from '../main_page/h_home';
 import { AS_GOODS_KEY, goodsDate } from './as_good_store';
+import { deferred } from '../../../../test/helpers';
 
 jest.mock('../../h_request', () => ({ HRequest: { terminalList: jest.fn() } }));
 const terminalList = HRequest.terminalList as jest.Mock;
@@ -20,16 +21,6 @@ async function settle(rounds = 4) {
       await new Promise((r) => setTimeout(r, 0));
     });
   }
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** The app frame with the home card of terminal binding tapped while the full-feature flag is off. */

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { installFakeApi, settle, type FakeApi } from '../../../../test/card_change_api';
+import { installFakeApi, type FakeApi } from '../../../../test/card_change_api';
+import { settleTurns } from '../../../../test/helpers';
 import { CommonOverlayHost } from '../../../corvane_common/widget/common_show_info';
 import { showCVSelectImageActionSheet } from '../../../corvane_common/widget/common_widget_components';
 import { HRequest } from '../../h_request';
@@ -69,7 +70,7 @@ async function press(id: string) {
   await act(async () => {
     fireEvent.press(screen.getByTestId(id));
   });
-  await settle(act);
+  await settleTurns();
 }
 
 test('submit without a photo asks for one and sends nothing', async () => {

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { installFakeApi, settle, type FakeApi } from '../../../../test/card_change_api';
+import { installFakeApi, type FakeApi } from '../../../../test/card_change_api';
+import { settleTurns } from '../../../../test/helpers';
 import { showDatePicker } from '../../../corvane_common/widget/common_date_picker';
 import { CommonOverlayHost } from '../../../corvane_common/widget/common_show_info';
 import { showCVSelectImageActionSheet } from '../../../corvane_common/widget/common_widget_components';
@@ -149,7 +150,7 @@ async function press(id: string) {
   await act(async () => {
     fireEvent.press(byId(id));
   });
-  await settle(act);
+  await settleTurns();
 }
 
 const CHAIN = ['terminal/bind/lmp', 'merchant/profile/real', 'merchant/lmp/register'];
@@ -289,7 +290,7 @@ describe('photos', () => {
     voucherSave.mockRejectedValueOnce(new Error('上传失败'));
     await press('lmp-photo-1');
     await act(async () => picks[0](file('front')));
-    await settle(act);
+    await settleTurns();
     expect(voucherSave).toHaveBeenCalledWith(1, { uri: 'file:///front.jpg' });
     expect(messages()).toEqual(['上传失败']);
     clearMessages();
@@ -301,7 +302,7 @@ describe('photos', () => {
 
     await press('lmp-photo-1');
     await act(async () => picks[1](file('front2')));
-    await settle(act);
+    await settleTurns();
     expect(voucherSave).toHaveBeenLastCalledWith(1, { uri: 'file:///front2.jpg' });
     await press('lmp-submit');
     expect(messages()).toEqual(['请上传身份证反面照片']);
@@ -313,7 +314,7 @@ describe('photos', () => {
     voucherSave.mockRejectedValueOnce(new Error('上传失败'));
     await press('lmp-photo-1');
     await act(async () => picks[0](file('front')));
-    await settle(act);
+    await settleTurns();
     clearMessages();
     await press('lmp-submit');
     expect(messages()).toEqual(['请上传身份证正面照片']);

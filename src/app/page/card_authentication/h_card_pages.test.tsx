@@ -14,6 +14,7 @@ import { HAddCard, addCardCheck } from './h_add_card';
 import { HBankCardFace, badgeText, bankStyleOf } from './h_bank_card_face';
 import { HChangeCardList } from './h_change_card_list';
 import { HV1CardList, readCreditCards } from './h_v1_card_list';
+import { settle } from '../../../../test/helpers';
 
 jest.mock('../../h_request', () => ({
   HRequest: {
@@ -35,12 +36,6 @@ let pushedNamed: jest.SpyInstance;
 
 function record(json: Record<string, unknown>): HRealNameModel {
   return HRealNameModel.fromJson(json);
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
 }
 
 function card(bank: string | null, no = '6225768812345678') {

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { installFakeApi, settle, type FakeApi } from '../../../../test/card_change_api';
+import { installFakeApi, type FakeApi } from '../../../../test/card_change_api';
+import { settleTurns } from '../../../../test/helpers';
 import { CommonOverlayHost } from '../../../corvane_common/widget/common_show_info';
 import { showWheelPicker } from '../../../corvane_common/widget/common_wheel_picker';
 import { OcrPlugin } from '../../../ocr_plugin/ocr_plugin';
@@ -159,7 +160,7 @@ async function tap(id: string) {
   await act(async () => {
     fireEvent.press(field(id));
   });
-  await settle(act);
+  await settleTurns();
 }
 
 function pickListChoose(i: number) {
@@ -187,7 +188,7 @@ async function submit() {
   await act(async () => {
     fireEvent.press(field('submit'));
   });
-  await settle(act);
+  await settleTurns();
 }
 
 const NEW_CARD_REGION = {

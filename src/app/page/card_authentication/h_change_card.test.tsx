@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { installFakeApi, settle, type FakeApi } from '../../../../test/card_change_api';
+import { installFakeApi, type FakeApi } from '../../../../test/card_change_api';
+import { settleTurns } from '../../../../test/helpers';
 import { CommonOverlayHost } from '../../../corvane_common/widget/common_show_info';
 import { MRouteController } from '../../m_route_controller';
 import { HRealNameModel } from '../../model/h_real_name_model';
@@ -80,7 +81,7 @@ async function open(
       <CommonOverlayHost />
     </>,
   );
-  await settle(act);
+  await settleTurns();
 }
 
 const dialogText = () => screen.queryByTestId('change-card-dialog-text')?.props.children ?? null;

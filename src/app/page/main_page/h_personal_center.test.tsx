@@ -11,6 +11,7 @@ import { HRealNameModel } from '../../model/h_real_name_model';
 import { UserModel } from '../../model/user_model';
 import { HPersonalCenter, type HPersonalCenterHandle } from './h_personal_center';
 import { HPersonalInfo } from './h_personal_info';
+import { deferred, settle } from '../../../../test/helpers';
 
 jest.mock('../../h_request', () => ({
   HRequest: { get: jest.fn(), post: jest.fn(), merchantProfileInfo: jest.fn() },
@@ -20,16 +21,6 @@ const get = HRequest.get as jest.Mock;
 const profile = HRequest.merchantProfileInfo as jest.Mock;
 let pushed: jest.SpyInstance;
 let pushedNamed: jest.SpyInstance;
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const answer = (data: unknown) => ({ respcd: '0', respmsg: '成功', data });
 const AGREEMENT = answer({ agreement_url: 'https://web.example/agreement/' });
@@ -56,12 +47,6 @@ afterEach(() => {
   pushedNamed.mockRestore();
   MConfig.fullFeatures = true;
 });
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-}
 
 function show() {
   const ref = createRef<HPersonalCenterHandle>();

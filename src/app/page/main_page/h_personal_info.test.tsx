@@ -1,9 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
 import { CVRequestError } from '../../../corvane_common/common_network_request';
 import { HRequest } from '../../h_request';
 import { HRealNameModel } from '../../model/h_real_name_model';
 import { HPersonalInfo } from './h_personal_info';
+import { settle } from '../../../../test/helpers';
 
 jest.mock('../../h_request', () => ({ HRequest: { merchantProfileInfo: jest.fn() } }));
 
@@ -15,12 +16,6 @@ const value = (label: string) => screen.getByTestId(`personal-info-${label}`);
 
 function expectRow(label: string, text: string) {
   expect(value(label)).toHaveTextContent(`${label}${text}`, { exact: true });
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
 }
 
 test('a record passed in is shown at once, masked, and nothing is loaded', () => {

@@ -9,6 +9,7 @@ import {
 import { HRequest } from '../../h_request';
 import { HRealNameModel } from '../../model/h_real_name_model';
 import { HRealName, realNameEditable, realNameTitle } from './h_real_name';
+import { settleTurns } from '../../../../test/helpers';
 
 jest.mock('../../h_request', () => ({
   HRequest: {
@@ -61,14 +62,6 @@ describe('title and editing by audit state', () => {
   });
 });
 
-async function settle() {
-  for (let i = 0; i < 6; i++) {
-    await act(async () => {
-      await Promise.resolve();
-    });
-  }
-}
-
 async function open(audit: unknown) {
   profile.mockResolvedValue({ respcd: '0', data: { audit_state: audit, real_state: '0' } });
   render(
@@ -77,7 +70,7 @@ async function open(audit: unknown) {
       <CommonOverlayHost />
     </>,
   );
-  await settle();
+  await settleTurns();
 }
 
 async function typeAndConfirm(text: string) {
@@ -85,7 +78,7 @@ async function typeAndConfirm(text: string) {
   await act(async () => {
     fireEvent.press(screen.getByTestId('terminal-ok'));
   });
-  await settle();
+  await settleTurns();
 }
 
 beforeEach(() => {
@@ -154,7 +147,7 @@ describe('the terminal gate', () => {
     await act(async () => {
       leave();
     });
-    await settle();
+    await settleTurns();
     expect(screen.queryByTestId('terminal-input')).toBeNull();
     expect(mockPop).toHaveBeenCalledTimes(1);
     expect(check).not.toHaveBeenCalled();
@@ -168,7 +161,7 @@ describe('the terminal gate', () => {
         <CommonOverlayHost />
       </>,
     );
-    await settle();
+    await settleTurns();
     expect(errors()).toEqual(['请求超时']);
     expect(mockPop).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('real-name-step1')).toBeNull();

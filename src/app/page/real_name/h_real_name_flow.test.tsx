@@ -10,6 +10,7 @@ import { Text } from '../../../corvane_common/widget/cv_text';
 import { HRequest } from '../../h_request';
 import type { HRealNameModel } from '../../model/h_real_name_model';
 import { HRealName } from './h_real_name';
+import { settleTurns } from '../../../../test/helpers';
 
 jest.mock('../../h_request', () => ({
   HRequest: {
@@ -49,14 +50,6 @@ jest.mock('./real_name_step1', () => ({ RealNameStep1: mockStep(1) }));
 jest.mock('./real_name_step2', () => ({ RealNameStep2: mockStep(2) }));
 jest.mock('./real_name_step3', () => ({ RealNameStep3: mockStep(3) }));
 
-async function settle() {
-  for (let i = 0; i < 6; i++) {
-    await act(async () => {
-      await Promise.resolve();
-    });
-  }
-}
-
 async function open(data: Record<string, unknown>) {
   (HRequest.merchantProfileInfo as jest.Mock).mockResolvedValue({ respcd: '0', data });
   render(
@@ -65,14 +58,14 @@ async function open(data: Record<string, unknown>) {
       <CommonOverlayHost />
     </>,
   );
-  await settle();
+  await settleTurns();
 }
 
 async function tap(id: string) {
   await act(async () => {
     fireEvent.press(screen.getByTestId(id));
   });
-  await settle();
+  await settleTurns();
 }
 
 function current(): number[] {

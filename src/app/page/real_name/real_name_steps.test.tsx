@@ -17,6 +17,7 @@ import {
   photoReady,
   readCardDate,
 } from './real_name_widgets';
+import { settleTurns } from '../../../../test/helpers';
 
 jest.mock('../../h_request', () => ({
   HRequest: {
@@ -55,19 +56,11 @@ const voucher = HRequest.merchantVoucherSave as jest.Mock;
 const register = HRequest.merchantChnlRegister as jest.Mock;
 const sheet = showCVSelectImageActionSheet as jest.Mock;
 
-async function settle() {
-  for (let i = 0; i < 6; i++) {
-    await act(async () => {
-      await Promise.resolve();
-    });
-  }
-}
-
 async function press(id: string) {
   await act(async () => {
     fireEvent.press(screen.getByTestId(id));
   });
-  await settle();
+  await settleTurns();
 }
 
 beforeEach(() => {

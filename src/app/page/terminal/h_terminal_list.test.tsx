@@ -8,6 +8,7 @@ import { HRequest } from '../../h_request';
 import { HTerminalModel } from '../../model/h_terminal_model';
 import { ScanPlugin } from '../../../scan_plugin/scan_plugin';
 import { HTerminalList, terminalListRows } from './h_terminal_list';
+import { deferred } from '../../../../test/helpers';
 
 jest.mock('../../h_request', () => ({
   HRequest: { terminalList: jest.fn(), terminalBind: jest.fn() },
@@ -22,16 +23,6 @@ function terminals(n: number, from = 0) {
     active_state_desc: '已激活',
     utime: '2024-06-01 10:00:00',
   }));
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 async function flush() {

@@ -9,6 +9,7 @@ import { HTradeModel } from '../../model/h_trade_model';
 import { Tools } from '../../tool/tools';
 import { HSignatureTransactionDetail } from './h_signature_transaction_detail';
 import { base64Decode } from './ticket_codec';
+import { deferred } from '../../../../test/helpers';
 
 jest.mock('../../h_request', () => ({ HRequest: { tradeTicketUpload: jest.fn() } }));
 const mockPop = jest.fn();
@@ -29,16 +30,6 @@ async function flush() {
   await act(async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
   });
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function show() {

@@ -5,6 +5,7 @@ import { CVRequestError } from '../../../corvane_common/common_network_request';
 import { HRequest } from '../../h_request';
 import { HTradeModel } from '../../model/h_trade_model';
 import { HTransactionDetail } from './h_transaction_detail';
+import { deferred } from '../../../../test/helpers';
 
 jest.mock('../../h_request', () => ({ HRequest: { tradeTicket: jest.fn() } }));
 const tradeTicket = HRequest.tradeTicket as jest.Mock;
@@ -26,16 +27,6 @@ function trade(over: Record<string, unknown> = {}): HTradeModel {
     month: '202406',
     ...over,
   });
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 async function flush() {

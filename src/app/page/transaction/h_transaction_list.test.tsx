@@ -7,6 +7,7 @@ import { CommonOverlayHost } from '../../../corvane_common/widget/common_show_in
 import { HRequest } from '../../h_request';
 import { MConfig } from '../../m_config';
 import { HTransactionList } from './h_transaction_list';
+import { settle } from '../../../../test/helpers';
 
 jest.mock('../../h_request', () => ({ HRequest: { tradeList: jest.fn() } }));
 jest.mock('../../../corvane_common/widget/common_date_picker', () => ({
@@ -49,12 +50,6 @@ afterEach(() => {
   pushed.mockRestore();
   MConfig.fullFeatures = true;
 });
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-}
 
 async function show() {
   render(

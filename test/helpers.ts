@@ -1,0 +1,36 @@
+// Small helpers the screen and module tests share.
+import { act } from '@testing-library/react-native';
+
+/** A promise with its resolve and reject handed out, to answer a call when the test says so. */
+export function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets pending promises and the state updates they make run: `turns` microtask turns in one act. */
+export async function settle(turns = 10): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < turns; i++) await Promise.resolve();
+  });
+}
+
+/** Lets pending promises, the loading overlay and state updates settle: `turns` acts of one turn each. */
+export async function settleTurns(turns = 6): Promise<void> {
+  for (let i = 0; i < turns; i++) {
+    await act(async () => {
+      await Promise.resolve();
+    });
+  }
+}
+
+/** Runs one zero timeout (and all that is queued before it) in one act. */
+export async function settleTick(): Promise<void> {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
