@@ -13,8 +13,9 @@ import { Text } from '../../../corvane_common/widget/cv_text';
 import { HRequest } from '../../h_request';
 import { MGradientAppBar } from '../../widget/m_gradient_app_bar';
 import { Band, ConfirmButton, FormField } from '../terminal/h_terminal_list';
-import { errorText, scanCode } from '../terminal/terminal_scan';
+import { scanCode } from '../terminal/terminal_scan';
 import { addGood, goodsDate } from './as_good_store';
+import { errorText } from '../../tool/error_text';
 
 /** The first failing check's message, or null. */
 export function addGoodInputError(number: string, name: string, price: string): string | null {

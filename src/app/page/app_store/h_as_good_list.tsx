@@ -15,9 +15,9 @@ import { reportUnexpectedError } from '../../../corvane_common/unexpected_error'
 import { HRequest } from '../../h_request';
 import { HTerminalModel } from '../../model/h_terminal_model';
 import { MGradientAppBar } from '../../widget/m_gradient_app_bar';
-import { errorText } from '../terminal/terminal_scan';
 import { ensureSampleGoods, readGoods, UnreadableGoodsError } from './as_good_store';
 import { HASAddGood } from './h_as_add_good';
+import { errorText } from '../../tool/error_text';
 
 const PAGE_SIZE = 20;
 

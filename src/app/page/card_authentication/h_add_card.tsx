@@ -12,10 +12,7 @@ import { HRealNameModel } from '../../model/h_real_name_model';
 import { isInBankNameList } from '../real_name/h_bank_names';
 import { HMerchantSelectSearch } from '../real_name/h_merchant_select_search';
 import { CardFormField, CardScanButton, FormRule, maskedRecordRow } from './h_card_form_rows';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorText } from '../../tool/error_text';
 
 /** The texts of the bank list answer; anything else is no list. */
 function bankListOf(answer: Record<string, unknown>): string[] | null {

@@ -25,7 +25,8 @@ import { Text } from '../../../corvane_common/widget/cv_text';
 import { HRequest } from '../../h_request';
 import type { HRealNameModel } from '../../model/h_real_name_model';
 import { HAddTransactionInfo } from './h_add_transaction_info';
-import { FORM_BUTTON_COLOR, errorText } from './h_card_form_widgets';
+import { FORM_BUTTON_COLOR } from './h_card_form_widgets';
+import { errorText } from '../../tool/error_text';
 
 registerAssetImages({
   'images/upload_note.png': require('../../../../images/upload_note.png') as ImageSourcePropType,

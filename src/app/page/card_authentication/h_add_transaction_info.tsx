@@ -32,7 +32,8 @@ import type { HRealNameModel } from '../../model/h_real_name_model';
 import { HMerchantSaveSuccess } from '../real_name/h_merchant_save_success';
 import { HMerchantSelectSearch } from '../real_name/h_merchant_select_search';
 import { HChangeCard } from './h_change_card';
-import { FORM_BUTTON_COLOR, HFormField, HSeparator, errorText } from './h_card_form_widgets';
+import { FORM_BUTTON_COLOR, HFormField, HSeparator } from './h_card_form_widgets';
+import { errorText } from '../../tool/error_text';
 
 registerAssetImages({
   'images/add-pic.png': require('../../../../images/add-pic.png') as ImageSourcePropType,

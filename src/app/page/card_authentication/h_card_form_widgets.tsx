@@ -23,11 +23,6 @@ export function realNameTextStyle(text: string): TextStyle {
   return { color: text.length > 0 ? LABEL_FILLED : LABEL_EMPTY, fontSize: 14 };
 }
 
-/** The text of an error as the forms show it. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Digits with a sign key, no decimal point. */
 export const NUMBER_KEYBOARD: KeyboardTypeOptions =
   Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'numeric';

@@ -10,13 +10,8 @@ import { HRequest } from '../../h_request';
 import type { HRealNameModel } from '../../model/h_real_name_model';
 import { useBankBranchChoice } from '../real_name/h_bank_branch_choice';
 import { regionPrefill, useRegionPickers, type RegionValues } from '../real_name/h_region_pickers';
-import {
-  FORM_BUTTON_COLOR,
-  HFormField,
-  HSeparator,
-  NUMBER_KEYBOARD,
-  errorText,
-} from './h_card_form_widgets';
+import { FORM_BUTTON_COLOR, HFormField, HSeparator, NUMBER_KEYBOARD } from './h_card_form_widgets';
+import { errorText } from '../../tool/error_text';
 
 const scanCodeIcon = require('../../../../images/scan-code.png') as ImageSourcePropType;
 

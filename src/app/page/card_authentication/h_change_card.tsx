@@ -13,8 +13,8 @@ import { FlatButton } from '../../../corvane_common/widget/common_widget_compone
 import { Text } from '../../../corvane_common/widget/cv_text';
 import { HRequest } from '../../h_request';
 import { HRealNameModel } from '../../model/h_real_name_model';
-import { errorText } from './h_card_form_widgets';
 import { HCCRealNameStep2 } from './h_cc_real_name_step2';
+import { errorText } from '../../tool/error_text';
 
 export interface HChangeCardProps {
   /** 0 the card-swipe settlement card, 1 the scan-code settlement card. */

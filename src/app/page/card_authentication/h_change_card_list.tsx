@@ -9,15 +9,9 @@ import { HRequest } from '../../h_request';
 import { HRealNameModel } from '../../model/h_real_name_model';
 import { Tools } from '../../tool/tools';
 import { HBankCardFace } from './h_bank_card_face';
+import { answerData } from '../../tool/answer_data';
 
 const SWITCH_ICON = require('../../../../images/icon_switch.png');
-
-function dataOf(answer: Record<string, unknown>): Record<string, unknown> | null {
-  const data = answer.data;
-  return typeof data === 'object' && data !== null && !Array.isArray(data)
-    ? (data as Record<string, unknown>)
-    : null;
-}
 
 /** The two panels' texts, from the record. */
 export function settlementPanels(model: HRealNameModel) {
@@ -90,7 +84,7 @@ export function HChangeCardList({ model }: { model?: HRealNameModel | null }) {
       HRequest.merchantProfileInfo()
         .then(
           (answer) => {
-            const data = dataOf(answer);
+            const data = answerData(answer);
             if (mounted.current && data) setRecord(HRealNameModel.fromJson(data));
           },
           // A failed load shows the empty placeholder; no message.

@@ -16,12 +16,9 @@ import { HCreditCardModel } from '../../model/h_credit_card_model';
 import { HRealNameModel } from '../../model/h_real_name_model';
 import { showRealNameDialog } from '../../widget/h_real_name_dialog';
 import { HBankCardFace } from './h_bank_card_face';
+import { errorText } from '../../tool/error_text';
 
 const PAGE_SIZE = 20;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function dataOf(answer: Record<string, unknown>): Record<string, unknown> {
   const data = answer.data;

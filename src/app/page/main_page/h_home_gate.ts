@@ -9,16 +9,13 @@ import {
   openMoneyReceiving,
   openTerminalList,
 } from './h_home_gate_pages';
+import { errorText } from '../../tool/error_text';
 
 /** Terminal binding (cards 17 and 1) and scan-code payment (card 16). */
 export type GateType = 0 | 1 | number;
 
 export const NO_TERMINAL_TEXT = '获取机具信息失败';
 const NO_DATA_TEXT = '服务器返回数据异常';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The answer's "data" map; an answer without one counts as a failed call. */
 function dataOf(answer: Record<string, unknown>): Record<string, unknown> {

@@ -14,13 +14,10 @@ import { Text } from '../../../corvane_common/widget/cv_text';
 import { HRequest } from '../../h_request';
 import { textForm } from '../../model/json_read';
 import { LocalLocation } from '../../tool/location';
+import { errorText } from '../../tool/error_text';
 
 /** The redraw redrawRef of the open location dialog; none while it is closed. */
 export type DialogRedrawHook = MutableRefObject<(() => void) | null>;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function storedText(data: Record<string, unknown>, key: string): string {
   const v = data[key];

@@ -25,6 +25,7 @@ import { loadFreshRecord } from './h_home_gate';
 import { HPersonalInfo } from './h_personal_info';
 import { ForwardArrow, Gap, ROW_GREY, personalStyles } from './h_personal_widgets';
 import { HSetting } from './h_setting';
+import { answerData } from '../../tool/answer_data';
 
 export interface HPersonalCenterHandle {
   /** Reloads the page's data unless a load is still running. */
@@ -41,13 +42,6 @@ const ICONS = {
 
 const WHITE = '#FFFFFF';
 const RED = '#F44336';
-
-function dataMap(answer: Record<string, unknown>): Record<string, unknown> | null {
-  const data = answer.data;
-  return typeof data === 'object' && data !== null && !Array.isArray(data)
-    ? (data as Record<string, unknown>)
-    : null;
-}
 
 function openPersonalInfo(record: HRealNameModel | null): void {
   void CommonNavigator.push(<HPersonalInfo record={record} />);
@@ -86,7 +80,7 @@ export const HPersonalCenter = forwardRef<HPersonalCenterHandle>(function HPerso
     if (agreement.current === null) {
       HRequest.get('merchant/agreement')
         .then((answer) => {
-          const url = dataMap(answer)?.agreement_url;
+          const url = answerData(answer)?.agreement_url;
           if (typeof url === 'string' && url !== '') {
             agreement.current = url;
             setAgreementUrl(url);
@@ -95,7 +89,7 @@ export const HPersonalCenter = forwardRef<HPersonalCenterHandle>(function HPerso
         .catch(() => {});
     }
     HRequest.merchantProfileInfo()
-      .then((answer) => setRecord(HRealNameModel.fromJson(dataMap(answer))))
+      .then((answer) => setRecord(HRealNameModel.fromJson(answerData(answer))))
       .catch(() => {})
       .finally(() => {
         busy.current = false;

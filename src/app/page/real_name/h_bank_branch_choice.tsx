@@ -31,6 +31,7 @@ import { HRequest } from '../../h_request';
 import { textForm } from '../../model/json_read';
 import { HMerchantSelectSearch } from './h_merchant_select_search';
 import { RealNameAddress } from './h_real_name_address';
+import { errorText } from '../../tool/error_text';
 
 export interface BankBranchInitial {
   bank?: string | null;
@@ -90,10 +91,6 @@ function listOf(answer: CVAnswer): unknown[] | null {
 function entryField(entry: unknown, key: string): string | null {
   if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return null;
   return textForm((entry as Record<string, unknown>)[key]);
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** The bank and branch state of one form; it lives as long as the form. */

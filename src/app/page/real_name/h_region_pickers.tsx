@@ -28,6 +28,7 @@ import { loading, showError } from '../../../corvane_common/widget/common_show_i
 import { HRequest } from '../../h_request';
 import { textForm } from '../../model/json_read';
 import { RealNameAddress } from './h_real_name_address';
+import { errorText } from '../../tool/error_text';
 
 export type RegionVariant = 'identity' | 'card';
 
@@ -100,10 +101,6 @@ function listOf(answer: CVAnswer): RegionList | null {
   if (data === undefined || data === null) return null;
   if (!Array.isArray(data)) throw new TypeError('数据解析出错.');
   return data;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** The region state of one form; it lives as long as the form. */

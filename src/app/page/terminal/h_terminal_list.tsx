@@ -21,7 +21,8 @@ import { HRequest } from '../../h_request';
 import { HTerminalModel } from '../../model/h_terminal_model';
 import { asMap } from '../../model/json_read';
 import { MGradientAppBar } from '../../widget/m_gradient_app_bar';
-import { errorText, scanCode } from './terminal_scan';
+import { scanCode } from './terminal_scan';
+import { errorText } from '../../tool/error_text';
 
 const scanIcon = require('../../../../images/scan-code.png') as ImageSourcePropType;
 const PAGE_SIZE = 20;

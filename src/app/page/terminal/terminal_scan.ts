@@ -14,7 +14,3 @@ export async function scanCode(): Promise<string | null> {
   const result = await CommonNavigator.push<unknown>(createElement(ScanWidget));
   return typeof result === 'string' ? result : null;
 }
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

@@ -17,13 +17,10 @@ import { HSignaturePad, SignatureController } from '../../widget/h_signature_pad
 import { MGradientAppBar } from '../../widget/m_gradient_app_bar';
 import { HTradeRows } from './h_trade_rows';
 import { base64Encode } from './ticket_codec';
+import { errorText } from '../../tool/error_text';
 
 export const SIGNATURE_RESULT = '补签成功';
 const PAD_HEIGHT = 300;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The text shown when a drawing could not be turned into its bitmap. */
 export const SIGNATURE_CONVERSION_FAILED = '签名图片生成失败,请重签';

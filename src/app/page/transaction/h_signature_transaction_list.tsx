@@ -18,16 +18,13 @@ import { HTradeModel } from '../../model/h_trade_model';
 import { MGradientAppBar } from '../../widget/m_gradient_app_bar';
 import { SIGNATURE_RESULT } from './h_signature_transaction_detail';
 import { HTransactionListRow, HTransactionListSeparator } from './h_transaction_list_row';
+import { errorText } from '../../tool/error_text';
 
 const PAGE_SIZE = 20;
 
 /** "2024年06月": the year and the two-digit month. */
 export function monthLabel(d: Date): string {
   return `${d.getFullYear()}年${String(d.getMonth() + 1).padStart(2, '0')}月`;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The "info" list of an answer's "data": missing or null is empty; anything else unreadable fails. */

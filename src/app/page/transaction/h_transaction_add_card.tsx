@@ -12,15 +12,12 @@ import { HRequest } from '../../h_request';
 import { HRealNameModel } from '../../model/h_real_name_model';
 import { HMerchantSaveSuccess } from '../real_name/h_merchant_save_success';
 import { closeMoneyReceiving } from './money_receiving_link';
+import { errorText } from '../../tool/error_text';
 
 const SCAN_CODE = require('../../../../images/scan-code.png') as ImageSourcePropType;
 const LABEL_FILLED = '#0F193B';
 const LABEL_EMPTY = '#D50000';
 const RULE = '#EEEEEE';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export interface HTransactionAddCardProps {
   /** The merchant record handed over by the route; loaded at start when none. */

@@ -11,14 +11,10 @@ import { MGradientAppBar } from '../../widget/m_gradient_app_bar';
 import { HTradeRows } from './h_trade_rows';
 import { HTicketFullScreen } from './h_ticket_viewer';
 import { base64Encode, decodeTicketImage } from './ticket_codec';
+import { errorText } from '../../tool/error_text';
 
 /** 0 not loaded, 1 loading, 2 loaded, 3 no ticket, -1 failed. */
 export type TicketState = 0 | 1 | 2 | 3 | -1;
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
 
 /** Width and height of a PNG file, or null for anything else. */
 export function pngSize(bytes: Uint8Array): { width: number; height: number } | null {

@@ -16,12 +16,9 @@ import { MConfig } from '../../m_config';
 import { HTradeModel } from '../../model/h_trade_model';
 import { MGradientAppBar } from '../../widget/m_gradient_app_bar';
 import { HTransactionListRow, HTransactionListSeparator } from './h_transaction_list_row';
+import { errorText } from '../../tool/error_text';
 
 export const PAGE_SIZE = 20;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The trades of one answer; anything unreadable fails the whole answer. */
 export function readTrades(answer: Record<string, unknown>): HTradeModel[] {

@@ -31,6 +31,7 @@ import { HMerchantSaveSuccess } from '../real_name/h_merchant_save_success';
 import { HTransactionBack } from './h_transaction_back';
 import { registerMoneyReceivingClose } from './money_receiving_link';
 import { MTransactionInput } from './widget/m_transaction_input';
+import { errorText } from '../../tool/error_text';
 
 const images = {
   alipay: require('../../../../images/public/alipay_icon.png') as ImageSourcePropType,
@@ -92,10 +93,6 @@ export function isPaidDescription(desc: unknown): boolean {
     found = true;
   }
   return found;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function isMap(v: unknown): v is Record<string, unknown> {
