@@ -28,9 +28,10 @@ export async function settleTurns(turns = 6): Promise<void> {
   }
 }
 
-/** Runs one zero timeout (and all that is queued before it) in one act. */
-export async function settleTick(): Promise<void> {
+/** Runs one zero timeout (and all that is queued before it), then `turns` microtask turns, in one act. */
+export async function settleTick(turns = 0): Promise<void> {
   await act(async () => {
     await new Promise((r) => setTimeout(r, 0));
+    for (let i = 0; i < turns; i++) await Promise.resolve();
   });
 }

@@ -6,6 +6,7 @@ import { HRequest } from '../../h_request';
 import { HRegister } from './h_register';
 import { registerInputError } from './h_login_widgets';
 import { RetrievePassword } from './retrieve_password';
+import { settle } from '../../../../test/helpers';
 
 jest.mock('../../h_request', () => ({
   HRequest: {
@@ -74,12 +75,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function flush() {
-  await act(async () => {
-    await Promise.resolve();
-  });
-}
-
 describe.each(screens)('the $name screen', ({ Screen, prefix, type, submit, result, button }) => {
   function show() {
     render(
@@ -96,7 +91,7 @@ describe.each(screens)('the $name screen', ({ Screen, prefix, type, submit, resu
   async function requestCode(mobile = '13800000001') {
     fireEvent.changeText(field('mobile'), mobile);
     fireEvent.press(codeButton());
-    await flush();
+    await settle(1);
   }
 
   async function fillAndSubmit(code = '123456', password = 'secret1', confirm = password) {
@@ -104,7 +99,7 @@ describe.each(screens)('the $name screen', ({ Screen, prefix, type, submit, resu
     fireEvent.changeText(field('password'), password);
     fireEvent.changeText(field('confirm'), confirm);
     fireEvent.press(submitButton());
-    await flush();
+    await settle(1);
   }
 
   test('with nothing done, the button shows "请获取验证码"', () => {
@@ -131,7 +126,7 @@ describe.each(screens)('the $name screen', ({ Screen, prefix, type, submit, resu
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.getByText('59s后重新获取')).toBeTruthy();
     fireEvent.press(codeButton());
-    await flush();
+    await settle(1);
     expect(getValidateCode).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(58000));
     expect(screen.getByText('1s后重新获取')).toBeTruthy();
@@ -213,7 +208,7 @@ describe.each(screens)('the $name screen', ({ Screen, prefix, type, submit, resu
     expect(field('password').props.value).toBe('pw');
     expect(screen.getByText('59s后重新获取')).toBeTruthy();
     fireEvent.press(submitButton());
-    await flush();
+    await settle(1);
     expect(submit).toHaveBeenLastCalledWith('000000', 'mark-1', '13800000001', 'pw');
     expect(mockPop).toHaveBeenCalledWith(result);
   });

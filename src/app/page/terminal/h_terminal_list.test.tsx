@@ -8,7 +8,7 @@ import { HRequest } from '../../h_request';
 import { HTerminalModel } from '../../model/h_terminal_model';
 import { ScanPlugin } from '../../../scan_plugin/scan_plugin';
 import { HTerminalList, terminalListRows } from './h_terminal_list';
-import { deferred } from '../../../../test/helpers';
+import { deferred, settleTick } from '../../../../test/helpers';
 
 jest.mock('../../h_request', () => ({
   HRequest: { terminalList: jest.fn(), terminalBind: jest.fn() },
@@ -23,13 +23,6 @@ function terminals(n: number, from = 0) {
     active_state_desc: '已激活',
     utime: '2024-06-01 10:00:00',
   }));
-}
-
-async function flush() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
 }
 
 function show() {
@@ -86,7 +79,7 @@ describe('a terminal row as the model reads it', () => {
   ])('%s fails the load', async (_name, row) => {
     terminalList.mockResolvedValue({ data: { info: [row] } });
     show();
-    await flush();
+    await settleTick(5);
     expect(screen.getByText(/is not a text/)).toBeTruthy();
     expect(screen.getByTestId('terminal-bind-form')).toBeTruthy();
   });
@@ -95,7 +88,7 @@ describe('a terminal row as the model reads it', () => {
 test('no terminal: the form and "暂无绑定机具"; an answer without "info" is an empty page', async () => {
   terminalList.mockResolvedValue({ data: {} });
   show();
-  await flush();
+  await settleTick(5);
   expect(terminalList).toHaveBeenCalledWith(0);
   expect(screen.getByTestId('terminal-bind-form')).toBeTruthy();
   expect(screen.getByText('暂无绑定机具')).toBeTruthy();
@@ -105,7 +98,7 @@ test('a listed terminal replaces the form; a tap opens its detail', async () => 
   terminalList.mockResolvedValue({ data: { info: terminals(1) } });
   const push = jest.spyOn(CommonNavigator, 'pushNamed').mockResolvedValue(undefined);
   show();
-  await flush();
+  await settleTick(5);
   expect(screen.queryByTestId('terminal-bind-form')).toBeNull();
   const row = screen.getByTestId('terminal-row');
   expect(row).toHaveTextContent('张三丰\nSN0', { exact: false });
@@ -121,7 +114,7 @@ test('an empty SN: "请输入机具编号", no dialog; spaces pass and are sent 
   terminalList.mockResolvedValue({ data: { info: [] } });
   terminalBind.mockResolvedValue({});
   show();
-  await flush();
+  await settleTick(5);
   fireEvent.press(screen.getByTestId('terminal-confirm'));
   expect(screen.getByText('请输入机具编号')).toBeTruthy();
   expect(screen.queryByText('确定')).toBeNull();
@@ -129,7 +122,7 @@ test('an empty SN: "请输入机具编号", no dialog; spaces pass and are sent 
   fireEvent.press(screen.getByTestId('terminal-confirm'));
   expect(screen.getByText('确定绑定:  的机具吗?')).toBeTruthy();
   fireEvent.press(screen.getByText('确定'));
-  await flush();
+  await settleTick(5);
   expect(terminalBind).toHaveBeenCalledWith('  ');
 });
 
@@ -138,17 +131,17 @@ test('a bind runs once: "确定" is ignored while its bind is under way; success
   const bind = deferred<unknown>();
   terminalBind.mockReturnValue(bind.promise);
   show();
-  await flush();
+  await settleTick(5);
   fireEvent.changeText(screen.getByTestId('terminal-sn'), 'CV90000001');
   fireEvent.press(screen.getByTestId('terminal-confirm'));
   expect(screen.getByText('确定绑定:CV90000001的机具吗?')).toBeTruthy();
   fireEvent.press(screen.getByText('确定'));
   fireEvent.press(screen.getByText('确定'));
-  await flush();
+  await settleTick(5);
   expect(terminalBind).toHaveBeenCalledTimes(1);
   terminalList.mockResolvedValueOnce({ data: { info: terminals(1) } });
   await act(async () => bind.resolve({}));
-  await flush();
+  await settleTick(5);
   expect(screen.getByText('绑定成功')).toBeTruthy();
   expect(screen.queryByText('确定绑定:CV90000001的机具吗?')).toBeNull();
   expect(terminalList).toHaveBeenLastCalledWith(0);
@@ -161,15 +154,15 @@ test('a refused bind: the service\'s message, the dialog stays, "确定" tries a
     .mockRejectedValueOnce(new CVRequestError('机具不存在', 116))
     .mockResolvedValueOnce({});
   show();
-  await flush();
+  await settleTick(5);
   fireEvent.changeText(screen.getByTestId('terminal-sn'), 'X1');
   fireEvent.press(screen.getByTestId('terminal-confirm'));
   fireEvent.press(screen.getByText('确定'));
-  await flush();
+  await settleTick(5);
   expect(screen.getByText('机具不存在')).toBeTruthy();
   expect(screen.getByText('确定绑定:X1的机具吗?')).toBeTruthy();
   fireEvent.press(screen.getByText('确定'));
-  await flush();
+  await settleTick(5);
   expect(terminalBind).toHaveBeenCalledTimes(2);
   // The form keeps the SN when the refreshed list is still empty.
   expect(screen.getByTestId('terminal-sn').props.value).toBe('X1');
@@ -183,7 +176,7 @@ describe('paging twenty a page', () => {
     terminalList.mockResolvedValueOnce({ data: { info: terminals(n) } });
     terminalList.mockResolvedValueOnce({ data: { info: [] } });
     show();
-    await flush();
+    await settleTick(5);
     const list = screen.UNSAFE_getByType(FlatList);
     // The form's empty row 0, then the terminals.
     expect(list.props.data).toHaveLength(n + 1);
@@ -191,7 +184,7 @@ describe('paging twenty a page', () => {
       list.props.onScrollBeginDrag?.({ nativeEvent: {} });
       list.props.onEndReached?.({ distanceFromEnd: 0 });
     });
-    await flush();
+    await settleTick(5);
     expect(terminalList.mock.calls.map((c) => c[0])).toEqual(offered ? [0, 1] : [0]);
   });
 });
@@ -207,9 +200,9 @@ describe('scanning fills the SN field', () => {
     const launch = jest.spyOn(ScanPlugin.prototype, 'launch').mockResolvedValue('CV90000003');
     terminalList.mockResolvedValue({ data: { info: [] } });
     show();
-    await flush();
+    await settleTick(5);
     fireEvent.press(screen.getByTestId('terminal-sn-scan'));
-    await flush();
+    await settleTick(5);
     expect(screen.getByTestId('terminal-sn').props.value).toBe('CV90000003');
     launch.mockRestore();
   });
@@ -222,10 +215,10 @@ describe('scanning fills the SN field', () => {
     const push = jest.spyOn(CommonNavigator, 'push').mockResolvedValue(result);
     terminalList.mockResolvedValue({ data: { info: [] } });
     show();
-    await flush();
+    await settleTick(5);
     fireEvent.changeText(screen.getByTestId('terminal-sn'), 'typed');
     fireEvent.press(screen.getByTestId('terminal-sn-scan'));
-    await flush();
+    await settleTick(5);
     expect(push).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('terminal-sn').props.value).toBe(value);
     push.mockRestore();
@@ -238,9 +231,9 @@ describe('scanning fills the SN field', () => {
       .mockRejectedValue(new Error('相机不可用'));
     terminalList.mockResolvedValue({ data: { info: [] } });
     show();
-    await flush();
+    await settleTick(5);
     fireEvent.press(screen.getByTestId('terminal-sn-scan'));
-    await flush();
+    await settleTick(5);
     expect(screen.getByText('相机不可用')).toBeTruthy();
     expect(screen.getByTestId('terminal-sn').props.value).toBe('');
     launch.mockRestore();

@@ -9,7 +9,7 @@ import { HTradeModel } from '../../model/h_trade_model';
 import { Tools } from '../../tool/tools';
 import { HSignatureTransactionDetail } from './h_signature_transaction_detail';
 import { base64Decode } from './ticket_codec';
-import { deferred } from '../../../../test/helpers';
+import { deferred, settle } from '../../../../test/helpers';
 
 jest.mock('../../h_request', () => ({ HRequest: { tradeTicketUpload: jest.fn() } }));
 const mockPop = jest.fn();
@@ -25,12 +25,6 @@ const trade = HTradeModel.fromJson({
   chnl_sn: 'S1',
   order_type_desc: '刷卡消费',
 });
-
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
-}
 
 function show() {
   render(
@@ -80,7 +74,7 @@ test.each([
     fireEvent.press(screen.getByText('重签'));
   }
   fireEvent.press(screen.getByText('提交'));
-  await flush();
+  await settle(5);
   expect(screen.getByText('请签名后点击提交')).toBeTruthy();
   expect(upload).not.toHaveBeenCalled();
 });
@@ -95,7 +89,7 @@ test('a drawing inside 200 × 80 goes up as a 204 × 84 bitmap; success leaves o
     [220, 70],
   ]);
   fireEvent.press(screen.getByText('提交'));
-  await flush();
+  await settle(5);
   expect(upload).toHaveBeenCalledTimes(1);
   expect(upload.mock.calls[0].slice(0, 2)).toEqual(['77', '202406']);
   expect(uploadedSize(upload.mock.calls[0])).toEqual([204, 84]);
@@ -112,14 +106,14 @@ test('a drawing whose pixels cannot be read says so, sends nothing, and lets "�
     [120, 110],
   ]);
   fireEvent.press(screen.getByText('提交'));
-  await flush();
+  await settle(5);
   expect(screen.getByText('签名图片生成失败,请重签')).toBeTruthy();
   expect(screen.queryByText('请签名后点击提交')).toBeNull();
   expect(upload).not.toHaveBeenCalled();
   bitmap.mockRestore();
   upload.mockResolvedValue({ respcd: '0' });
   fireEvent.press(screen.getByText('提交'));
-  await flush();
+  await settle(5);
   expect(upload).toHaveBeenCalledTimes(1);
 });
 
@@ -133,7 +127,7 @@ test('points above or below the pad are not kept; a tap alone is a 4 × 4 drawin
     [40, 350],
   ]);
   fireEvent.press(screen.getByText('提交'));
-  await flush();
+  await settle(5);
   expect(uploadedSize(upload.mock.calls[0])).toEqual([4, 4]);
 });
 
@@ -147,16 +141,16 @@ test('while an upload is under way "提交" is ignored; a failure shows its text
     [30, 30],
   ]);
   fireEvent.press(screen.getByText('提交'));
-  await flush();
+  await settle(5);
   fireEvent.press(screen.getByText('提交'));
-  await flush();
+  await settle(5);
   expect(upload).toHaveBeenCalledTimes(1);
   await act(async () => first.reject(new CVRequestError('签名格式错误', 106)));
-  await flush();
+  await settle(5);
   expect(screen.getByText('签名格式错误')).toBeTruthy();
   expect(mockPop).not.toHaveBeenCalled();
   fireEvent.press(screen.getByText('提交'));
-  await flush();
+  await settle(5);
   expect(upload).toHaveBeenCalledTimes(2);
   // The same drawing both times.
   expect(upload.mock.calls[1][2]).toBe(upload.mock.calls[0][2]);
@@ -170,7 +164,7 @@ test('an answer after the page was left by hand is dropped: the page does not le
   fireEvent.press(screen.getByText('点击此处开始签名'));
   draw([[5, 5]]);
   fireEvent.press(screen.getByText('提交'));
-  await flush();
+  await settle(5);
   view.unmount();
   await act(async () => answer.resolve({}));
   expect(mockPop).not.toHaveBeenCalled();

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CommonNavigator } from '../../../corvane_common/common_navigator';
 import { showDatePicker } from '../../../corvane_common/widget/common_date_picker';
@@ -6,6 +6,7 @@ import { CommonOverlayHost } from '../../../corvane_common/widget/common_show_in
 import { HRequest } from '../../h_request';
 import { MConfig } from '../../m_config';
 import { HSignatureTransactionList } from './h_signature_transaction_list';
+import { settleTick } from '../../../../test/helpers';
 
 jest.mock('../../h_request', () => ({ HRequest: { tradeList10p: jest.fn() } }));
 jest.mock('../../../corvane_common/widget/common_date_picker', () => ({
@@ -23,13 +24,6 @@ function rows(n: number, from = 0) {
     card_type_desc: '借记卡',
     month: '202403',
   }));
-}
-
-async function flush() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
 }
 
 function show() {
@@ -52,13 +46,13 @@ test('after "补签成功" the list says so and reloads page 0 of the month chos
   const push = jest.spyOn(CommonNavigator, 'pushNamed').mockResolvedValue('补签成功');
   picker.mockResolvedValue(new Date(2024, 2, 1));
   show();
-  await flush();
+  await settleTick(5);
   fireEvent.press(screen.getByTestId('signature-month'));
-  await flush();
+  await settleTick(5);
   expect(screen.getByText('2024年03月')).toBeTruthy();
   list10p.mockClear();
   fireEvent.press(screen.getAllByTestId('trade-list-row')[1]);
-  await flush();
+  await settleTick(5);
   expect(push).toHaveBeenCalledWith(
     '/HSignatureTransactionDetail',
     expect.objectContaining({ recordId: '1' }),
@@ -74,10 +68,10 @@ test('back from the signature page without a result: no message, no reload', asy
   list10p.mockResolvedValue({ data: { info: rows(1) } });
   const push = jest.spyOn(CommonNavigator, 'pushNamed').mockResolvedValue(undefined);
   show();
-  await flush();
+  await settleTick(5);
   list10p.mockClear();
   fireEvent.press(screen.getByTestId('trade-list-row'));
-  await flush();
+  await settleTick(5);
   expect(list10p).not.toHaveBeenCalled();
   expect(screen.queryByText('补签成功')).toBeNull();
   push.mockRestore();
@@ -87,7 +81,7 @@ test('rows show amount, state and time; "商品" on the right with the full-feat
   MConfig.fullFeatures = false;
   list10p.mockResolvedValue({ data: { info: [{ trade_amt: 88, ctime: null }] } });
   show();
-  await flush();
+  await settleTick(5);
   const row = screen.getByTestId('trade-list-row');
   expect(row).toHaveTextContent('88--商品');
 });
@@ -97,9 +91,9 @@ test('an unreadable answer shows its error and keeps the rows', async () => {
   list10p.mockResolvedValueOnce({ data: { info: [{ pay_state_desc: 5 }] } });
   picker.mockResolvedValue(new Date(2024, 1, 1));
   show();
-  await flush();
+  await settleTick(5);
   fireEvent.press(screen.getByTestId('signature-month'));
-  await flush();
+  await settleTick(5);
   expect(screen.getAllByTestId('trade-list-row')).toHaveLength(3);
   expect(screen.getByText('"pay_state_desc" is not a text')).toBeTruthy();
 });

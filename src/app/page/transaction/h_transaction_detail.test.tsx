@@ -5,7 +5,7 @@ import { CVRequestError } from '../../../corvane_common/common_network_request';
 import { HRequest } from '../../h_request';
 import { HTradeModel } from '../../model/h_trade_model';
 import { HTransactionDetail } from './h_transaction_detail';
-import { deferred } from '../../../../test/helpers';
+import { deferred, settleTick } from '../../../../test/helpers';
 
 jest.mock('../../h_request', () => ({ HRequest: { tradeTicket: jest.fn() } }));
 const tradeTicket = HRequest.tradeTicket as jest.Mock;
@@ -29,19 +29,12 @@ function trade(over: Record<string, unknown> = {}): HTradeModel {
   });
 }
 
-async function flush() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-    await Promise.resolve();
-  });
-}
-
 beforeEach(() => tradeTicket.mockReset());
 
 test('the five rows, "-" for an empty value; the ticket request sends record id and month', async () => {
   tradeTicket.mockResolvedValue({ data: { image: '' } });
   render(<HTransactionDetail trade={trade({ chnl_sn: null })} />);
-  await flush();
+  await settleTick(1);
   expect(screen.getByTestId('trade-row-交易单号')).toHaveTextContent('交易单号-');
   expect(screen.getByTestId('trade-row-交易金额')).toHaveTextContent('交易金额88');
   expect(screen.getByTestId('trade-row-交易时间')).toHaveTextContent('交易时间2024-06-01 10:00:00');
@@ -57,7 +50,7 @@ test.each([
 ])('%s: %s', async (_name, answer, text) => {
   tradeTicket.mockResolvedValue(answer);
   render(<HTransactionDetail trade={trade()} />);
-  await flush();
+  await settleTick(1);
   expect(screen.getByTestId('ticket-area')).toHaveTextContent(text);
 });
 
@@ -69,10 +62,10 @@ test.each([
   async (msg, text, calls) => {
     tradeTicket.mockRejectedValue(new CVRequestError(msg, 117));
     render(<HTransactionDetail trade={trade()} />);
-    await flush();
+    await settleTick(1);
     expect(screen.getByTestId('ticket-area')).toHaveTextContent(text);
     fireEvent.press(screen.getByText(text));
-    await flush();
+    await settleTick(1);
     expect(tradeTicket).toHaveBeenCalledTimes(calls);
   },
 );
@@ -82,7 +75,7 @@ test('while loading, the button does nothing; the picture opens full screen with
   tradeTicket.mockReturnValue(answer.promise);
   const push = jest.spyOn(CommonNavigator, 'push').mockResolvedValue(undefined);
   render(<HTransactionDetail trade={trade()} />);
-  await flush();
+  await settleTick(1);
   fireEvent.press(screen.getByText('加载小票中...'));
   expect(tradeTicket).toHaveBeenCalledTimes(1);
   const b64 = PNG.toString('base64');
@@ -99,7 +92,7 @@ test('while loading, the button does nothing; the picture opens full screen with
 test('a QR-code trade shows no ticket area although the ticket is asked for', async () => {
   tradeTicket.mockResolvedValue({ data: { image: '' } });
   render(<HTransactionDetail trade={trade({ order_type_desc: '二维码收款' })} />);
-  await flush();
+  await settleTick(1);
   expect(tradeTicket).toHaveBeenCalledTimes(1);
   expect(screen.getByTestId('ticket-area')).toHaveTextContent('');
   expect(screen.getByTestId('trade-row-交易类型')).toHaveTextContent('交易类型二维码收款');
@@ -110,7 +103,7 @@ test('an answer after the page was left is dropped', async () => {
   tradeTicket.mockReturnValue(answer.promise);
   const errors = jest.spyOn(console, 'error');
   const view = render(<HTransactionDetail trade={trade()} />);
-  await flush();
+  await settleTick(1);
   view.unmount();
   await act(async () => answer.reject(new Error('late')));
   expect(errors).not.toHaveBeenCalled();
