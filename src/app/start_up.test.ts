@@ -1,5 +1,5 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { PermissionsAndroid } from 'react-native';
+import { PermissionsAndroid, StatusBar } from 'react-native';
 
 jest.mock('expo-screen-orientation', () => ({
   OrientationLock: { PORTRAIT_UP: 'PORTRAIT_UP' },
@@ -12,8 +12,13 @@ test('on Android: the start-up permissions in one request and portrait up, neith
   const ask = jest
     .spyOn(PermissionsAndroid, 'requestMultiple')
     .mockImplementation(() => new Promise(() => {}));
+  // The test platform is not Android, so React Native's own status bar calls are replaced.
+  const translucent = jest.spyOn(StatusBar, 'setTranslucent').mockImplementation(() => {});
+  const background = jest.spyOn(StatusBar, 'setBackgroundColor').mockImplementation(() => {});
   const { preparePlatform } = require('./start_up.android') as typeof import('./start_up.android');
   expect(preparePlatform()).toBeUndefined();
+  expect(translucent).toHaveBeenCalledWith(true);
+  expect(background).toHaveBeenCalledWith('transparent');
   const P = PermissionsAndroid.PERMISSIONS;
   expect(ask).toHaveBeenCalledWith([
     P.READ_CONTACTS,
