@@ -54,3 +54,17 @@ export function installFakeApi(handlers: Record<string, FakeHandler> = {}): Fake
     },
   };
 }
+
+/** The merchant's settlement card on file, as the profile answer holds it. */
+export const CARD_ON_FILE = {
+  mch_name: '张三丰',
+  id_number: '110101199003071234',
+  bank_account_no: '6222021234567890123',
+  short_bank_name: '中国工商银行',
+  bank_province: '广东省',
+  bank_city: '广州市',
+  bank_area: '天河区',
+  bank_name: '中国工商银行广州营业部',
+  bank_code: '102581000013',
+  bank_mobile: '13800000000',
+};

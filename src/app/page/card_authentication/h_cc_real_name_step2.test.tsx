@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { installFakeApi, type FakeApi } from '../../../../test/card_change_api';
+import { CARD_ON_FILE, installFakeApi, type FakeApi } from '../../../../test/card_change_api';
 import { settleTurns } from '../../../../test/helpers';
 import { CommonOverlayHost } from '../../../corvane_common/widget/common_show_info';
 import { showWheelPicker } from '../../../corvane_common/widget/common_wheel_picker';
@@ -117,24 +117,11 @@ beforeEach(() => {
   });
 });
 
-const ON_FILE = {
-  mch_name: '张三丰',
-  id_number: '110101199003071234',
-  bank_account_no: '6222021234567890123',
-  short_bank_name: '中国工商银行',
-  bank_province: '广东省',
-  bank_city: '广州市',
-  bank_area: '天河区',
-  bank_name: '中国工商银行广州营业部',
-  bank_code: '102581000013',
-  bank_mobile: '13800000000',
-};
-
 function show(
   audit: string,
   props: { cardType?: number; message?: string | null; editable?: boolean } = {},
 ) {
-  const model = HRealNameModel.fromJson({ ...ON_FILE, audit_state: audit });
+  const model = HRealNameModel.fromJson({ ...CARD_ON_FILE, audit_state: audit });
   render(
     <>
       <HCCRealNameStep2

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { installFakeApi, type FakeApi } from '../../../../test/card_change_api';
+import { CARD_ON_FILE, installFakeApi, type FakeApi } from '../../../../test/card_change_api';
 import { settleTurns } from '../../../../test/helpers';
 import { CommonOverlayHost } from '../../../corvane_common/widget/common_show_info';
 import { MRouteController } from '../../m_route_controller';
@@ -20,19 +20,6 @@ jest.mock('../../../corvane_common/common_navigator', () => ({
 jest.mock('../../../ocr_plugin/ocr_plugin', () => ({
   OcrPlugin: { captureIdCardFront: jest.fn(), recognizeBankCard: jest.fn() },
 }));
-
-const CARD_ON_FILE = {
-  mch_name: '张三丰',
-  id_number: '110101199003071234',
-  bank_account_no: '6222021234567890123',
-  short_bank_name: '中国工商银行',
-  bank_province: '广东省',
-  bank_city: '广州市',
-  bank_area: '天河区',
-  bank_name: '中国工商银行广州营业部',
-  bank_code: '102581000013',
-  bank_mobile: '13800000000',
-};
 
 function profile(audit: unknown, extra: Record<string, unknown> = {}) {
   return { ...CARD_ON_FILE, audit_state: audit, ...extra };
