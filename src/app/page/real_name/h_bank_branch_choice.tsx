@@ -20,7 +20,6 @@
  * The bank list stays for the form's life; the branch list until a bank,
  * province or city choice (or another bank read from the card) drops it.
  */
-import { useEffect, useReducer, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { CommonNavigator } from '../../../corvane_common/common_navigator';
@@ -32,6 +31,7 @@ import { textForm } from '../../model/json_read';
 import { HMerchantSelectSearch } from './h_merchant_select_search';
 import { RealNameAddress } from './h_real_name_address';
 import { errorText } from '../../tool/error_text';
+import { FormStore, useFormStore } from './form_store';
 
 export interface BankBranchInitial {
   bank?: string | null;
@@ -94,30 +94,15 @@ function entryField(entry: unknown, key: string): string | null {
 }
 
 /** The bank and branch state of one form; it lives as long as the form. */
-class BankBranchStore {
+class BankBranchStore extends FormStore<UseBankBranchChoiceOptions> {
   bankText: string;
   branchName: string | null;
   branchCode: string | null;
   branchText: string;
   bankList: unknown[] | null = null;
   branchList: unknown[] | null = null;
-  mounted = true;
-  redraw: () => void = () => undefined;
-
-  setOptions(options: UseBankBranchChoiceOptions): void {
-    this.options = options;
-  }
-
-  /** Links the store to its mounted form; the returned call unlinks it. */
-  attach(redraw: () => void): () => void {
-    this.mounted = true;
-    this.redraw = redraw;
-    return () => {
-      this.mounted = false;
-    };
-  }
-
-  constructor(public options: UseBankBranchChoiceOptions) {
+  constructor(options: UseBankBranchChoiceOptions) {
+    super(options);
     const i = options.initial ?? {};
     this.bankText = i.bank ?? '';
     this.branchName = i.branchName ?? null;
@@ -215,12 +200,7 @@ class BankBranchStore {
 }
 
 export function useBankBranchChoice(options: UseBankBranchChoiceOptions): BankBranchChoice {
-  const [store] = useState(() => new BankBranchStore(options));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    store.setOptions(options);
-  });
-  useEffect(() => store.attach(redraw), [store]);
+  const store = useFormStore((o) => new BankBranchStore(o), options);
   return {
     bankText: store.bankText,
     branchName: store.branchName,

@@ -19,7 +19,6 @@
  * none or empty code asks for a province first; 'card': only none does) and in
  * the wheel rows ('card' also shows plain text entries).
  */
-import { useEffect, useReducer, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import type { CVAnswer } from '../../../corvane_common/common_network_request';
@@ -29,6 +28,7 @@ import { HRequest } from '../../h_request';
 import { textForm } from '../../model/json_read';
 import { RealNameAddress } from './h_real_name_address';
 import { errorText } from '../../tool/error_text';
+import { FormStore, useFormStore } from './form_store';
 
 export type RegionVariant = 'identity' | 'card';
 
@@ -104,7 +104,7 @@ function listOf(answer: CVAnswer): RegionList | null {
 }
 
 /** The region state of one form; it lives as long as the form. */
-class RegionStore implements RegionValues {
+class RegionStore extends FormStore<UseRegionPickersOptions> implements RegionValues {
   provinceId: string | null = null;
   provinceName: string | null = null;
   cityId: string | null = null;
@@ -113,23 +113,8 @@ class RegionStore implements RegionValues {
   provinceList: RegionList | null = null;
   cityList: RegionList | null = null;
   areaList: RegionList | null = null;
-  mounted = true;
-  redraw: () => void = () => undefined;
-
-  setOptions(options: UseRegionPickersOptions): void {
-    this.options = options;
-  }
-
-  /** Links the store to its mounted form; the returned call unlinks it. */
-  attach(redraw: () => void): () => void {
-    this.mounted = true;
-    this.redraw = redraw;
-    return () => {
-      this.mounted = false;
-    };
-  }
-
-  constructor(public options: UseRegionPickersOptions) {
+  constructor(options: UseRegionPickersOptions) {
+    super(options);
     Object.assign(this, options.initial ?? {});
   }
 
@@ -218,12 +203,7 @@ class RegionStore implements RegionValues {
 }
 
 export function useRegionPickers(options: UseRegionPickersOptions): RegionPickers {
-  const [store] = useState(() => new RegionStore(options));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    store.setOptions(options);
-  });
-  useEffect(() => store.attach(redraw), [store]);
+  const store = useFormStore((o) => new RegionStore(o), options);
   return {
     provinceId: store.provinceId,
     provinceName: store.provinceName,
