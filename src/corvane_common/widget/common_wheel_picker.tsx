@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
-  Easing,
   FlatList,
   Platform,
   Pressable,
@@ -15,12 +14,11 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { CommonTheme } from '../common_theme';
 import { showCommonBottomSheet, type CVDialogContext } from './common_show_info';
 import { Text } from './cv_text';
+import { useSheetRise } from './sheet_rise';
 
 export const WHEEL_POPUP_HEIGHT = 260;
 export const WHEEL_BAR_HEIGHT = 60;
 export const WHEEL_ROW_HEIGHT = 40;
-
-const nativeDriver = Platform.OS !== 'web';
 
 function clampIndex(i: number, count: number): number {
   if (count <= 0) return 0;
@@ -160,18 +158,7 @@ export function WheelPopupFrame({
   children: ReactNode;
   testID?: string;
 }) {
-  const rise = useState(() => new Animated.Value(1))[0];
-  useEffect(() => {
-    const up = Animated.timing(rise, {
-      toValue: 0,
-      duration: 250,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: nativeDriver,
-    });
-    up.start();
-    return () => up.stop();
-  }, [rise]);
-  const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [0, WHEEL_POPUP_HEIGHT] });
+  const translateY = useSheetRise(WHEEL_POPUP_HEIGHT);
   const theme = CommonTheme.data;
 
   return (

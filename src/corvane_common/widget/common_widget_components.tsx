@@ -1,5 +1,5 @@
 import type { ImagePickerResult } from 'expo-image-picker';
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -19,6 +19,7 @@ import { assetImageSource } from './common_asset_images';
 import { showCommonBottomSheet } from './common_show_info';
 import { withDefaultTextStyle } from './cv_default_text_style';
 import { Text } from './cv_text';
+import { useSheetRise } from './sheet_rise';
 
 const nativeDriver = Platform.OS !== 'web';
 
@@ -347,18 +348,7 @@ function ImageSourceSheet({
   onChoose: (source: ImageSource) => void;
   onCancel: () => void;
 }) {
-  const rise = useState(() => new Animated.Value(1))[0];
-  useEffect(() => {
-    const up = Animated.timing(rise, {
-      toValue: 0,
-      duration: 250,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: nativeDriver,
-    });
-    up.start();
-    return () => up.stop();
-  }, [rise]);
-  const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [0, 300] });
+  const translateY = useSheetRise(300);
 
   return (
     <SafeAreaInsetsContext.Consumer>
