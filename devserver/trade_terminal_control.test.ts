@@ -1,18 +1,15 @@
 /** @jest-environment node */
 import { inflateSync } from 'node:zlib';
-import { fetch as undiciFetch } from 'undici';
 
 import { HRequest } from '../src/app/h_request';
 import { HTerminalModel } from '../src/app/model/h_terminal_model';
 import { decodeTicketImage } from '../src/app/page/transaction/ticket_codec';
-import { CommonConfig } from '../src/corvane_common/common_config';
 import { CommonNetworkRequest } from '../src/corvane_common/common_network_request';
-import { CommonSharedPreferences } from '../src/corvane_common/common_shared_preferences';
-import { useRealHttp } from '../test/net/real_http';
 import { ControlClient } from './control_client';
 import { DEMO_MOBILE, DEMO_PASSWORD } from './fixtures';
-import { startServer, type DevServer } from './server';
+import type { DevServer } from './server';
 import { TICKET_PNG_BASE64 } from './trade_terminal_control';
+import { startStandInOverHttp } from '../test/net/stand_in_http';
 
 jest.mock('../src/corvane_common/common_network_files', () =>
   require('../test/net/node_upload_files'),
@@ -22,12 +19,7 @@ let server: DevServer;
 let control: ControlClient;
 
 beforeAll(async () => {
-  useRealHttp();
-  await CommonSharedPreferences.init();
-  server = await startServer({ port: 0 });
-  control = new ControlClient(server.url, undiciFetch as unknown as typeof fetch);
-  CommonConfig.scheme = 'http';
-  CommonConfig.apiHost = `127.0.0.1:${server.port}/mch`;
+  ({ server, control } = await startStandInOverHttp());
 });
 
 afterAll(() => server.close());

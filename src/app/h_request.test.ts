@@ -1,10 +1,6 @@
 /** @jest-environment node */
-import { fetch as undiciFetch } from 'undici';
-
 import { ControlClient } from '../../devserver/control_client';
-import { startServer, type DevServer } from '../../devserver/server';
-import { useRealHttp } from '../../test/net/real_http';
-import { CommonConfig } from '../corvane_common/common_config';
+import type { DevServer } from '../../devserver/server';
 import {
   CVRequestError,
   CommonNetworkRequest,
@@ -14,6 +10,7 @@ import { CommonSharedPreferences } from '../corvane_common/common_shared_prefere
 import { HRequest, voucherPicList } from './h_request';
 import { UserModel } from './model/user_model';
 import { LocalLocation } from './tool/location';
+import { startStandInOverHttp } from '../../test/net/stand_in_http';
 
 jest.mock('../corvane_common/common_network_files', () =>
   require('../../test/net/node_upload_files'),
@@ -23,12 +20,7 @@ let server: DevServer;
 let control: ControlClient;
 
 beforeAll(async () => {
-  useRealHttp();
-  await CommonSharedPreferences.init();
-  server = await startServer({ port: 0 });
-  control = new ControlClient(server.url, undiciFetch as unknown as typeof fetch);
-  CommonConfig.scheme = 'http';
-  CommonConfig.apiHost = `127.0.0.1:${server.port}/mch`;
+  ({ server, control } = await startStandInOverHttp());
 });
 
 afterAll(async () => {

@@ -5,7 +5,7 @@ import { fetch as undiciFetch } from 'undici';
 
 import { ControlClient } from '../../devserver/control_client';
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../../devserver/fixtures';
-import { startServer, type DevServer } from '../../devserver/server';
+import type { DevServer } from '../../devserver/server';
 import { HRequest } from '../../src/app/h_request';
 import { HCreditCardModel } from '../../src/app/model/h_credit_card_model';
 import { HRealNameModel } from '../../src/app/model/h_real_name_model';
@@ -16,8 +16,7 @@ import {
   CommonNetworkRequest,
   type CVAnswer,
 } from '../../src/corvane_common/common_network_request';
-import { CommonSharedPreferences } from '../../src/corvane_common/common_shared_preferences';
-import { useRealHttp } from '../net/real_http';
+import { startStandInOverHttp } from '../net/stand_in_http';
 
 jest.mock('../../src/corvane_common/common_network_files', () =>
   require('../net/node_upload_files'),
@@ -31,12 +30,7 @@ const data = (a: CVAnswer) => a.data as Record<string, unknown>;
 const info = (a: CVAnswer) => data(a).info as Record<string, unknown>[];
 
 beforeAll(async () => {
-  useRealHttp();
-  await CommonSharedPreferences.init();
-  server = await startServer({ port: 0 });
-  control = new ControlClient(server.url, undiciFetch as unknown as typeof fetch);
-  CommonConfig.scheme = 'http';
-  CommonConfig.apiHost = `127.0.0.1:${server.port}/mch`;
+  ({ server, control } = await startStandInOverHttp());
   CommonConfig.updateHost = CommonConfig.apiHost;
   prefix = `127.0.0.1:${server.port}/prefix`;
 });
