@@ -46,7 +46,8 @@ export interface CommonRefreshProps<T> extends Omit<
   onLoad?: (() => Promise<unknown>) | null;
 }
 
-function InboxIcon() {
+/** The grey inbox of an empty list, 50 x 50. */
+export function InboxIcon() {
   return (
     <Svg width={50} height={50} viewBox="0 0 24 24">
       <Path

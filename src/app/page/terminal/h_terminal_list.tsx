@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import Svg, { Path } from '../../../corvane_common/widget/cv_svg';
 import { CommonNavigator } from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
 import { CommonTheme } from '../../../corvane_common/common_theme';
 import {
   CommonRefresh,
+  InboxIcon,
   type CommonRefreshState,
 } from '../../../corvane_common/widget/common_refresh';
 import {
@@ -44,17 +44,6 @@ export type TerminalRow = { kind: 'form' } | { kind: 'none' } | { kind: 'empty' 
 export function terminalListRows(terminals: readonly HTerminalModel[]): TerminalRow[] {
   if (terminals.length === 0) return [{ kind: 'form' }, { kind: 'empty' }];
   return [{ kind: 'none' }, ...terminals];
-}
-
-function InboxIcon() {
-  return (
-    <Svg width={50} height={50} viewBox="0 0 24 24">
-      <Path
-        fill={GREY}
-        d="M19 3H4.99C3.88 3 3.01 3.9 3.01 5L3 19c0 1.1.88 2 1.99 2H19c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2zm0 12h-4c0 1.66-1.35 3-3 3s-3-1.34-3-3H4.99V5H19v10z"
-      />
-    </Svg>
-  );
 }
 
 /** A labelled one-line field 54 high, as the binding forms use it. */
