@@ -90,6 +90,21 @@ async function main(): Promise<void> {
     const res = await fetch(`${base}/terminal/list?start=0&length=20&kt=${token}`);
     return JSON.parse(await res.text());
   };
+  // The same GET with what the layer must add to every exchange: an abort
+  // signal for the time limit and no redirect followed.
+  const getGuarded = async () => {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), 20000);
+    try {
+      const res = await fetch(`${base}/terminal/list?start=0&length=20&kt=${token}`, {
+        signal: abort.signal,
+        redirect: 'error',
+      });
+      return JSON.parse(await res.text());
+    } finally {
+      clearTimeout(timer);
+    }
+  };
   const postLayer = () =>
     CommonNetworkRequest.request(
       CVRequestMode.POST,
@@ -121,15 +136,22 @@ async function main(): Promise<void> {
     }
   };
 
-  const rows: [string, number, number][] = [];
-  rows.push(['GET terminal/list (20 rows)', ...(await timePair(getLayer, getPlain))]);
-  rows.push(['POST util/image/upload (64 KiB part)', ...(await timePair(postLayer, postPlain))]);
+  const rows: [string, string, number, number][] = [];
+  const layer = 'request layer';
+  rows.push(['GET terminal/list (20 rows)', layer, ...(await timePair(getLayer, getPlain))]);
+  // Where the layer's extra time goes: most of it is the abort signal itself.
+  rows.push(['GET, the same', 'fetch + signal', ...(await timePair(getGuarded, getPlain))]);
+  rows.push([
+    'POST util/image/upload (64 KiB part)',
+    layer,
+    ...(await timePair(postLayer, postPlain)),
+  ]);
   await server.close();
 
   console.log(`median of ${ROUNDS} calls each, in turns, after ${WARMUP} warm-up calls each`);
-  for (const [name, layer, plain] of rows) {
+  for (const [name, what, measured, plain] of rows) {
     console.log(
-      `${name.padEnd(38)} request layer ${layer.toFixed(3)} ms   plain fetch ${plain.toFixed(3)} ms   ratio ${(layer / plain).toFixed(2)}`,
+      `${name.padEnd(38)} ${what.padEnd(14)} ${measured.toFixed(3)} ms   plain fetch ${plain.toFixed(3)} ms   ratio ${(measured / plain).toFixed(2)}`,
     );
   }
 }
