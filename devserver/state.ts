@@ -417,36 +417,26 @@ export function seedState(now = new Date()): State {
   }
   m.trades.sort((a, b) => (a.ctime < b.ctime ? 1 : a.ctime > b.ctime ? -1 : 0));
 
-  m.creditCards.push({
-    record_id: '70001',
-    mch_id: m.mch_id,
-    card_no: '6225768812345678',
-    card_state: '1',
-    card_state_desc: '认证成功',
-    bank_mobile: DEMO_MOBILE,
-    card_state_time: formatTime(new Date(now.getTime() - 86400000 * 10)),
-    bank_name: '招商银行',
-    mch_name: '张三丰',
-    card_type: '2',
-    card_type_desc: '信用卡',
-    ctime: formatTime(new Date(now.getTime() - 86400000 * 10)),
-    utime: formatTime(new Date(now.getTime() - 86400000 * 10)),
-  });
+  const seedCard = (record_id: string, card_no: string, bank_name: string, daysAgo: number) => {
+    const time = formatTime(new Date(now.getTime() - 86400000 * daysAgo));
+    m.creditCards.push({
+      record_id,
+      mch_id: m.mch_id,
+      card_no,
+      card_state: '1',
+      card_state_desc: '认证成功',
+      bank_mobile: DEMO_MOBILE,
+      card_state_time: time,
+      bank_name,
+      mch_name: '张三丰',
+      card_type: '2',
+      card_type_desc: '信用卡',
+      ctime: time,
+      utime: time,
+    });
+  };
+  seedCard('70001', '6225768812345678', '招商银行', 10);
   // A bank outside the card faces' style map: the plain face with its first character.
-  m.creditCards.push({
-    record_id: '70002',
-    mch_id: m.mch_id,
-    card_no: '6258091234567894',
-    card_state: '1',
-    card_state_desc: '认证成功',
-    bank_mobile: DEMO_MOBILE,
-    card_state_time: formatTime(new Date(now.getTime() - 86400000 * 20)),
-    bank_name: '中信银行',
-    mch_name: '张三丰',
-    card_type: '2',
-    card_type_desc: '信用卡',
-    ctime: formatTime(new Date(now.getTime() - 86400000 * 20)),
-    utime: formatTime(new Date(now.getTime() - 86400000 * 20)),
-  });
+  seedCard('70002', '6258091234567894', '中信银行', 20);
   return state;
 }
