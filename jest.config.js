@@ -14,6 +14,8 @@ module.exports = {
     ],
   },
   setupFiles: ['./test/setup.ts'],
+  // Screen tests walk whole forms; a cold run on a fresh clone transforms as it goes.
+  testTimeout: 20000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-qrcode-svg))',
