@@ -11,8 +11,9 @@ import { HRequest } from '../../h_request';
 import { HRealNameModel } from '../../model/h_real_name_model';
 import { isInBankNameList } from '../real_name/h_bank_names';
 import { HMerchantSelectSearch } from '../real_name/h_merchant_select_search';
-import { CardFormField, CardScanButton, FormRule, maskedRecordRow } from './h_card_form_rows';
+import { CardScanButton, HFormField, HSeparator, maskedRecordRow } from './h_card_form_widgets';
 import { errorText } from '../../tool/error_text';
+import { answerData } from '../../tool/answer_data';
 
 /** The texts of the bank list answer; anything else is no list. */
 function bankListOf(answer: Record<string, unknown>): string[] | null {
@@ -49,10 +50,8 @@ export function HAddCard({ model = null }: { model?: HRealNameModel | null }) {
     if (model === null) {
       loading(null, HRequest.merchantProfileInfo()).then(
         (answer) => {
-          const data = answer.data;
-          if (mounted.current && typeof data === 'object' && data !== null) {
-            setRecord(HRealNameModel.fromJson(data as Record<string, unknown>));
-          }
+          const data = answerData(answer);
+          if (mounted.current && data) setRecord(HRealNameModel.fromJson(data));
         },
         (error: unknown) => {
           if (mounted.current) showError(null, errorText(error));
@@ -135,10 +134,11 @@ export function HAddCard({ model = null }: { model?: HRealNameModel | null }) {
     >
       <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
         {maskedRecordRow('持卡人姓名', record?.encryptionMchName, 'credit-card-form-name')}
-        <FormRule />
+        <HSeparator />
         {maskedRecordRow('身份证号码', record?.encryptionIdNumber, 'credit-card-form-id-number')}
         <View style={styles.band} />
-        <CardFormField
+        <HFormField
+          enabled
           testID="credit-card-form-card-no"
           label="信用卡卡号"
           hint="请填写信用卡卡号"
@@ -152,16 +152,18 @@ export function HAddCard({ model = null }: { model?: HRealNameModel | null }) {
             />
           }
         />
-        <FormRule />
-        <CardFormField
+        <HSeparator />
+        <HFormField
+          enabled
           testID="credit-card-form-bank"
           label="选择开户行"
           hint="请选择开户行"
           value={bank}
           onTap={() => void _selectBankName()}
         />
-        <FormRule />
-        <CardFormField
+        <HSeparator />
+        <HFormField
+          enabled
           testID="credit-card-form-mobile"
           label="预留手机号"
           hint="请填写预留手机号"
@@ -169,7 +171,7 @@ export function HAddCard({ model = null }: { model?: HRealNameModel | null }) {
           onChangeText={setMobile}
           keyboardType="number-pad"
         />
-        <FormRule />
+        <HSeparator />
         <FlatButton
           testID="credit-card-form-submit"
           color="#4768F3"

@@ -1,6 +1,7 @@
 // Rows shared by the settlement card form and the scan-pay opening form.
 import type { ReactNode } from 'react';
 import {
+  Image,
   Keyboard,
   Platform,
   Pressable,
@@ -11,7 +12,10 @@ import {
 } from 'react-native';
 
 import { CommonTheme } from '../../../corvane_common/common_theme';
+import { cvListTile } from '../../../corvane_common/widget/common_widget_components';
 import { Text, TextInput } from '../../../corvane_common/widget/cv_text';
+
+const SCAN_CODE = require('../../../../images/scan-code.png');
 
 const LABEL_FILLED = '#0F193B';
 const LABEL_EMPTY = '#D50000';
@@ -110,6 +114,32 @@ export function HFormField({
   );
 }
 
+/** A row of the merchant's record: the line on the left, the masked value (or nothing) on the right. */
+export function maskedRecordRow(line: string, value: string | null | undefined, testID: string) {
+  return cvListTile(
+    { horizontal: 16, vertical: 10 },
+    {
+      subtitle: <Text>{line}</Text>,
+      trailing: <Text testID={testID}>{value ?? ''}</Text>,
+    },
+  );
+}
+
+/** The card reader's picture at the end of a card number row. */
+export function CardScanButton({ onPress, testID }: { onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="识别银行卡"
+      testID={testID}
+      style={styles.scan}
+    >
+      <Image source={SCAN_CODE} style={styles.scanPicture} resizeMode="contain" />
+    </Pressable>
+  );
+}
+
 /** A grey line between rows. */
 export function HSeparator({ height = 1 }: { height?: number }) {
   return <View style={{ height, backgroundColor: SEPARATOR_COLOR }} />;
@@ -122,4 +152,6 @@ const styles = StyleSheet.create({
   choice: { flex: 1, paddingVertical: 14, justifyContent: 'center' },
   text: { fontSize: 14, color: '#0F183B' },
   disabled: { color: '#0F183B' },
+  scan: { paddingHorizontal: 16, paddingVertical: 12 },
+  scanPicture: { width: 44, height: 20 },
 });

@@ -17,15 +17,14 @@ import { HRealNameModel } from '../../model/h_real_name_model';
 import { showRealNameDialog } from '../../widget/h_real_name_dialog';
 import { HBankCardFace } from './h_bank_card_face';
 import { errorText } from '../../tool/error_text';
+import { answerData } from '../../tool/answer_data';
 
 const PAGE_SIZE = 20;
 
 function dataOf(answer: Record<string, unknown>): Record<string, unknown> {
-  const data = answer.data;
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-    throw new TypeError('"data" is not an object');
-  }
-  return data as Record<string, unknown>;
+  const data = answerData(answer);
+  if (!data) throw new TypeError('"data" is not an object');
+  return data;
 }
 
 /** The count and the cards of one answer; anything unreadable fails the whole answer. */

@@ -10,6 +10,7 @@ import {
   openTerminalList,
 } from './h_home_gate_pages';
 import { errorText } from '../../tool/error_text';
+import { answerData } from '../../tool/answer_data';
 
 /** Terminal binding (cards 17 and 1) and scan-code payment (card 16). */
 export type GateType = 0 | 1 | number;
@@ -19,11 +20,9 @@ const NO_DATA_TEXT = '服务器返回数据异常';
 
 /** The answer's "data" map; an answer without one counts as a failed call. */
 function dataOf(answer: Record<string, unknown>): Record<string, unknown> {
-  const data = answer.data;
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-    throw new Error(NO_DATA_TEXT);
-  }
-  return data as Record<string, unknown>;
+  const data = answerData(answer);
+  if (!data) throw new Error(NO_DATA_TEXT);
+  return data;
 }
 
 function textOf(data: Record<string, unknown>, key: string): string {

@@ -17,6 +17,9 @@ import { ForwardArrow } from './h_personal_widgets';
 
 const BUTTON_BLUE = '#4768F3';
 
+// The logout under way, if any.
+let running: Promise<void> | null = null;
+
 /**
  * Signs the merchant out on the device whatever the server answers: the stored
  * user record goes first, then the app root rebuilds on the login screen.
@@ -32,8 +35,6 @@ export function confirmLogout(): Promise<void> {
   });
   return running;
 }
-
-let running: Promise<void> | null = null;
 
 /** The logout dialog; "确定" leaves it open, the rebuild of the app root drops it. */
 export function logout(context: unknown): Promise<unknown> {

@@ -1,20 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Image } from '../../../corvane_common/widget/cv_image';
 import { CommonNavigator, useCommonPage } from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
 import { loading, showError } from '../../../corvane_common/widget/common_show_info';
-import { cvListTile, FlatButton } from '../../../corvane_common/widget/common_widget_components';
+import { FlatButton } from '../../../corvane_common/widget/common_widget_components';
 import { Text, TextInput } from '../../../corvane_common/widget/cv_text';
 import { OcrPlugin } from '../../../ocr_plugin/ocr_plugin';
 import { HRequest } from '../../h_request';
 import { HRealNameModel } from '../../model/h_real_name_model';
+import { CardScanButton, maskedRecordRow } from '../card_authentication/h_card_form_widgets';
 import { HMerchantSaveSuccess } from '../real_name/h_merchant_save_success';
 import { closeMoneyReceiving } from './money_receiving_link';
 import { errorText } from '../../tool/error_text';
 
-const SCAN_CODE = require('../../../../images/scan-code.png') as ImageSourcePropType;
 const LABEL_FILLED = '#0F193B';
 const LABEL_EMPTY = '#D50000';
 const RULE = '#EEEEEE';
@@ -125,21 +124,12 @@ export function HTransactionAddCard({ merchantRecord = null }: HTransactionAddCa
     </View>
   );
 
-  const maskedRow = (line: string, value: string | null, testID: string) =>
-    cvListTile(
-      { horizontal: 16, vertical: 10 },
-      {
-        subtitle: <Text>{line}</Text>,
-        trailing: <Text testID={testID}>{value ?? ''}</Text>,
-      },
-    );
-
   return (
     <CommonScaffold appBarTitleText="开通快速收款" backgroundColor="#FFFFFF" testID="page-add-card">
       <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
-        {maskedRow('持卡人姓名', record?.encryptionMchName ?? null, 'add-card-name')}
+        {maskedRecordRow('持卡人姓名', record?.encryptionMchName ?? null, 'add-card-name')}
         <View style={styles.rule} />
-        {maskedRow('身份证号码', record?.encryptionIdNumber ?? null, 'add-card-id-number')}
+        {maskedRecordRow('身份证号码', record?.encryptionIdNumber ?? null, 'add-card-id-number')}
         <View style={styles.band} />
         <View style={styles.fieldRow}>
           {label('信用卡卡号', labelsFrom.cardNo !== '')}
@@ -152,15 +142,7 @@ export function HTransactionAddCard({ merchantRecord = null }: HTransactionAddCa
             placeholder="请填写信用卡卡号"
             numberOfLines={1}
           />
-          <Pressable
-            onPress={() => void _selectImageAction()}
-            accessibilityRole="button"
-            accessibilityLabel="识别银行卡"
-            testID="add-card-scan"
-            style={styles.scan}
-          >
-            <Image source={SCAN_CODE} style={{ width: 44, height: 20 }} contentFit="contain" />
-          </Pressable>
+          <CardScanButton testID="add-card-scan" onPress={() => void _selectImageAction()} />
         </View>
         <View style={styles.rule} />
         <View style={styles.fieldRow}>
@@ -197,7 +179,6 @@ const styles = StyleSheet.create({
   labelBox: { width: 80 + 32, padding: 16 },
   label: { fontSize: 14 },
   input: { flex: 1, fontSize: 14, paddingVertical: 16, color: '#0F193B' },
-  scan: { paddingHorizontal: 16, paddingVertical: 12 },
   submit: { height: 40, marginHorizontal: 16, marginTop: 30, marginBottom: 8 },
   submitText: { color: '#FFFFFF' },
 });
