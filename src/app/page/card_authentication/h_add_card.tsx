@@ -11,7 +11,13 @@ import { HRequest } from '../../h_request';
 import { HRealNameModel } from '../../model/h_real_name_model';
 import { isInBankNameList } from '../real_name/h_bank_names';
 import { HMerchantSelectSearch } from '../real_name/h_merchant_select_search';
-import { CardScanButton, HFormField, HSeparator, maskedRecordRow } from './h_card_form_widgets';
+import {
+  CardScanButton,
+  HFormField,
+  HSeparator,
+  NUMBER_KEYBOARD,
+  maskedRecordRow,
+} from './h_card_form_widgets';
 import { errorText } from '../../tool/error_text';
 import { answerData } from '../../tool/answer_data';
 
@@ -144,7 +150,7 @@ export function HAddCard({ model = null }: { model?: HRealNameModel | null }) {
           hint="请填写信用卡卡号"
           value={cardNo}
           onChangeText={setCardNo}
-          keyboardType="number-pad"
+          keyboardType={NUMBER_KEYBOARD}
           trailing={
             <CardScanButton
               testID="credit-card-form-scan"
@@ -169,7 +175,7 @@ export function HAddCard({ model = null }: { model?: HRealNameModel | null }) {
           hint="请填写预留手机号"
           value={mobile}
           onChangeText={setMobile}
-          keyboardType="number-pad"
+          keyboardType={NUMBER_KEYBOARD}
         />
         <HSeparator />
         <FlatButton

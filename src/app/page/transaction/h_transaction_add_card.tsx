@@ -9,7 +9,11 @@ import { Text, TextInput } from '../../../corvane_common/widget/cv_text';
 import { OcrPlugin } from '../../../ocr_plugin/ocr_plugin';
 import { HRequest } from '../../h_request';
 import { HRealNameModel } from '../../model/h_real_name_model';
-import { CardScanButton, maskedRecordRow } from '../card_authentication/h_card_form_widgets';
+import {
+  CardScanButton,
+  maskedRecordRow,
+  NUMBER_KEYBOARD,
+} from '../card_authentication/h_card_form_widgets';
 import { HMerchantSaveSuccess } from '../real_name/h_merchant_save_success';
 import { closeMoneyReceiving } from './money_receiving_link';
 import { errorText } from '../../tool/error_text';
@@ -138,7 +142,7 @@ export function HTransactionAddCard({ merchantRecord = null }: HTransactionAddCa
             style={styles.input}
             value={cardNo}
             onChangeText={changeCardNo}
-            keyboardType="number-pad"
+            keyboardType={NUMBER_KEYBOARD}
             placeholder="请填写信用卡卡号"
             numberOfLines={1}
           />
@@ -152,7 +156,7 @@ export function HTransactionAddCard({ merchantRecord = null }: HTransactionAddCa
             style={styles.input}
             value={mobile}
             onChangeText={changeMobile}
-            keyboardType="number-pad"
+            keyboardType={NUMBER_KEYBOARD}
             placeholder="请填写预留手机号"
             numberOfLines={1}
           />
