@@ -3,9 +3,18 @@
 // and gzip), the ten largest modules of the first load, and the time from
 // navigation to the first screen's text in headless Chromium (median of
 // several runs). A screen that loads on demand is its own chunk, so it shows
-// in the total but not in the first load.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+// in the total but not in the first load. The blank app is the plain export;
+// the app's first text is also measured with its entry script left whole, to
+// show what the parts compiled in parallel bring.
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -15,18 +24,16 @@ import { explore } from 'source-map-explorer';
 
 import { startServer } from '../devserver/server';
 import { chromiumLaunch } from '../e2e/chromium';
+import { buildWeb } from '../scripts/build_web';
+import { splitFirstLoad } from '../scripts/first_load_parts';
 
 const root = path.resolve(__dirname, '..');
-const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
-const RUNS = 7;
+const RUNS = 11;
 
 function build(projectDir: string, outDir: string): void {
-  const r = spawnSync(
-    process.execPath,
-    [expoCli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear', '--source-maps'],
-    { cwd: projectDir, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } },
-  );
-  if (r.status !== 0) throw new Error(`web build failed in ${projectDir}`);
+  if (!buildWeb(outDir, { projectDir, sourceMaps: true, whole: true, quiet: true })) {
+    throw new Error(`web build failed in ${projectDir}`);
+  }
 }
 
 function jsFiles(dir: string): string[] {
@@ -86,26 +93,31 @@ async function largestModules(files: string[], count: number): Promise<[string, 
   return [...sizes.entries()].sort((a, b) => b[1] - a[1]).slice(0, count);
 }
 
-async function firstTextMs(dir: string, text: string): Promise<number> {
-  const server = await startServer({ port: 0, staticDir: dir });
+/**
+ * Median time from navigation to the text, for each build; the builds take
+ * turns run by run, so a slower moment of the machine falls on all of them.
+ */
+async function firstTextMs(builds: { dir: string; text: string }[]): Promise<number[]> {
+  const servers = await Promise.all(builds.map((b) => startServer({ port: 0, staticDir: b.dir })));
   const browser = await chromium.launch(chromiumLaunch());
-  const times: number[] = [];
+  const times: number[][] = builds.map(() => []);
   try {
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      const start = performance.now();
-      await page.goto(server.url, { waitUntil: 'commit' });
-      await page.getByText(text, { exact: true }).first().waitFor({ timeout: 60000 });
-      times.push(performance.now() - start);
-      await context.close();
+      for (const [k, b] of builds.entries()) {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+        const page = await context.newPage();
+        const start = performance.now();
+        await page.goto(servers[k].url, { waitUntil: 'commit' });
+        await page.getByText(b.text, { exact: true }).first().waitFor({ timeout: 60000 });
+        times[k].push(performance.now() - start);
+        await context.close();
+      }
     }
   } finally {
     await browser.close();
-    await server.close();
+    await Promise.all(servers.map((server) => server.close()));
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return times.map((t) => t.sort((x, y) => x - y)[Math.floor(t.length / 2)]);
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
@@ -117,10 +129,13 @@ function row(label: string, app: string, blank: string, r: string): string {
 
 async function benchWebBuild(): Promise<void> {
   const appOut = mkdtempSync(path.join(os.tmpdir(), 'bench-web-'));
+  const wholeOut = mkdtempSync(path.join(os.tmpdir(), 'bench-whole-'));
   const blankDir = path.join(root, 'bench', 'blank');
   const blankOut = mkdtempSync(path.join(os.tmpdir(), 'bench-blank-'));
   try {
-    build(root, appOut);
+    build(root, wholeOut);
+    cpSync(wholeOut, appOut, { recursive: true });
+    splitFirstLoad(appOut);
     build(blankDir, blankOut);
     const appFirst = firstLoadFiles(appOut);
     const app = sizeOf(appFirst);
@@ -132,8 +147,11 @@ async function benchWebBuild(): Promise<void> {
     const blank = sizeOf(firstLoadFiles(blankOut));
     const largest = await largestModules(appFirst, 10);
     // The app's first screen with text is the login screen, after the launch.
-    const appMs = await firstTextMs(appOut, '登录');
-    const blankMs = await firstTextMs(blankOut, 'blank app');
+    const [appMs, wholeMs, blankMs] = await firstTextMs([
+      { dir: appOut, text: '登录' },
+      { dir: wholeOut, text: '登录' },
+      { dir: blankOut, text: 'blank app' },
+    ]);
 
     console.log(row('web build', 'app', 'blank', 'ratio'));
     console.log(row('first load, raw', kb(app.raw), kb(blank.raw), ratio(app.raw, blank.raw)));
@@ -147,6 +165,14 @@ async function benchWebBuild(): Promise<void> {
       ),
     );
     console.log(
+      row(
+        'first text, entry whole',
+        `${wholeMs.toFixed(0)} ms`,
+        `${blankMs.toFixed(0)} ms`,
+        ratio(wholeMs, blankMs),
+      ),
+    );
+    console.log(
       `all ${chunks} chunks of the app: ${kb(appAll.raw)} raw, ${kb(appAll.gzip)} gzip ` +
         `(loaded on demand: ${kb(appAll.raw - app.raw)} raw)`,
     );
@@ -154,6 +180,7 @@ async function benchWebBuild(): Promise<void> {
     for (const [name, size] of largest) console.log(`  ${kb(size).padStart(11)}  ${name}`);
   } finally {
     rmSync(appOut, { recursive: true, force: true });
+    rmSync(wholeOut, { recursive: true, force: true });
     rmSync(blankOut, { recursive: true, force: true });
   }
 }

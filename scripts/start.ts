@@ -1,9 +1,9 @@
 // `npm start`: builds the web app and serves it together with the stand-in
 // merchant API on one localhost origin.
-import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 import { startServer } from '../devserver/server';
+import { buildWeb } from './build_web';
 
 const root = path.resolve(__dirname, '..');
 const port = Number(process.env.PORT ?? 8080);
@@ -12,11 +12,7 @@ const port = Number(process.env.PORT ?? 8080);
 const host = process.env.STANDIN_HOST || '127.0.0.1';
 const origin = process.env.STANDIN_ORIGIN || undefined;
 
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-  cwd: root,
-  stdio: 'inherit',
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
+if (!buildWeb(path.join(root, 'dist'))) process.exit(1);
 
 startServer({ port, host, origin, staticDir: path.join(root, 'dist') }).then((server) => {
   console.log(`\n禾木汇 web app and stand-in API: ${server.url}`);

@@ -62,7 +62,7 @@ const unit = jestTotals(unitReport) ?? { passed: 0, failed: 1 };
 const e2eReport = path.join(out, 'e2e.json');
 rmSync(e2eReport, { force: true });
 let e2e: Totals = { passed: 0, failed: 1 };
-if (run('web build', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'])) {
+if (run('web build', 'npx', ['tsx', 'scripts/build_web.ts', 'dist'])) {
   run('browser tests', 'npx', [
     'jest',
     '-c',

@@ -46,7 +46,7 @@ export class _MyAppState {
   constructor(private readonly _rebuild: () => void) {}
 
   /** What the next build shows as its home. */
-  build(): { home: ReactElement; routeController?: MRouteController } {
+  build(): { home: ReactElement; routeController?: MRouteController; pageStack: boolean } {
     if (MyApp.showLaunch) {
       return {
         home: (
@@ -58,6 +58,8 @@ export class _MyAppState {
             onFinish={() => this._finishLaunch()}
           />
         ),
+        // The launch screen opens no page: it is shown without the page stack.
+        pageStack: false,
       };
     }
     const message = this._message;
@@ -70,6 +72,7 @@ export class _MyAppState {
     return {
       home: needsLogin ? <HLogin message={message} /> : <HTabBar />,
       routeController,
+      pageStack: true,
     };
   }
 
@@ -115,12 +118,13 @@ export function MyApp() {
     if (MyApp.instance) MyApp.instance.state = created;
     return created;
   });
-  const { home, routeController } = state.build();
+  const { home, routeController, pageStack } = state.build();
   return (
     <CommonApp
       key={generation}
       home={home}
       routeController={routeController}
+      pageStack={pageStack}
       title={CommonConfig.appName}
       theme={CommonTheme.data}
       pageBuilder={(navigator) => <MaxScaleTextWidget maxScale={1.0} child={navigator} />}

@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useLayoutEffect, type ReactElement, type ReactNode } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CommonConfig } from './common_config';
@@ -53,17 +53,44 @@ export interface CommonAppProps {
   title?: string | null;
   theme?: CommonThemeData;
   routeController?: CommonRouteController;
+  /**
+   * False for a home that never opens a page (the launch screen): it is shown
+   * without the page stack, so the first frame does not wait for the stack to
+   * be built, and the stack is built once, for the first home that can open
+   * pages.
+   */
+  pageStack?: boolean;
 }
 
 /**
  * The app frame: navigation, theme and the overlay hosts. The app root gives
  * every frame a new key, so each one starts a new navigation stack.
  */
-export function CommonApp({ home, pageBuilder, title, theme, routeController }: CommonAppProps) {
+export function CommonApp({
+  home,
+  pageBuilder,
+  title,
+  theme,
+  routeController,
+  pageStack = true,
+}: CommonAppProps) {
   const data = theme ?? CommonTheme.data;
   useLayoutEffect(() => {
     CommonNavigator.routeController = routeController ?? new CommonRouteController('', '', []);
   }, [routeController]);
+  if (!pageStack) {
+    const page = (
+      <View style={[styles.page, { backgroundColor: data.scaffoldBackground }]}>{home}</View>
+    );
+    return (
+      <GestureRoot style={styles.root}>
+        <SafeAreaProvider>
+          {pageBuilder ? pageBuilder(page) : page}
+          <CommonOverlayHost />
+        </SafeAreaProvider>
+      </GestureRoot>
+    );
+  }
   const navigator = (
     <Stack.Navigator
       screenOptions={{
@@ -98,6 +125,7 @@ export function CommonApp({ home, pageBuilder, title, theme, routeController }: 
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   // On the web the frame is pinned to the viewport and clips what slides in: a page sliding
   // in from the right would otherwise widen the document, a touch browser zooms out, and the
   // stack's viewport fix then stretches the page and pushes the message bars below it.

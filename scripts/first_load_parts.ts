@@ -1,0 +1,145 @@
+// The web export names one entry script that holds every module of the first
+// load. A browser compiles such a script's functions one by one on the main
+// thread as they first run, which is most of the time before the first screen.
+// Cut into a few parts, each marked for eager compilation, the scripts are
+// compiled on background threads in parallel while they stream in; the main
+// thread then only runs them. The parts keep Metro's module order and run in
+// that order (they are deferred scripts), so nothing changes but the timing.
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { decode, encode, type SourceMapMappings } from '@jridgewell/sourcemap-codec';
+
+/** V8's hint that every function of the file runs at load: compile them all while streaming. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+export const DEFAULT_PARTS = 4;
+
+interface SourceMap {
+  mappings: string;
+  [key: string]: unknown;
+}
+
+interface Script {
+  /** Path from the export's root, as the page names it, without the leading "/". */
+  src: string;
+  file: string;
+}
+
+function pageScripts(outDir: string, html: string): Script[] {
+  return [...html.matchAll(/<script src="\/([^"]+\.js)" defer><\/script>/g)].map((m) => ({
+    src: m[1],
+    file: path.join(outDir, m[1]),
+  }));
+}
+
+/** The script's code lines without the trailing source map and debug id comments. */
+function codeLines(text: string): string[] {
+  const lines = text.split('\n');
+  while (
+    lines.length &&
+    (lines[lines.length - 1] === '' || lines[lines.length - 1].startsWith('//# '))
+  ) {
+    lines.pop();
+  }
+  return lines;
+}
+
+/**
+ * Groups the lines into modules: Metro puts each module definition (`__d(`) on
+ * a line of its own, continued only by lines inside it (kept licence comments),
+ * and ends with the `__r(` calls that start the app.
+ */
+function moduleRanges(lines: string[]): { modules: [number, number][]; runFrom: number } {
+  let runFrom = lines.length;
+  while (runFrom > 0 && lines[runFrom - 1].startsWith('__r(')) runFrom--;
+  const modules: [number, number][] = [];
+  for (let i = 0; i < runFrom; i++) {
+    if (i === 0 || lines[i].startsWith('__d(')) modules.push([i, i + 1]);
+    else modules[modules.length - 1][1] = i + 1;
+  }
+  return { modules, runFrom };
+}
+
+function readMap(file: string): SourceMap | null {
+  return existsSync(`${file}.map`)
+    ? (JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMap)
+    : null;
+}
+
+/** Writes a script whose first line is the hint, and its map shifted by that line. */
+function writeHinted(
+  file: string,
+  lines: string[],
+  map: SourceMap | null,
+  mappings: SourceMapMappings,
+): void {
+  const name = path.basename(file);
+  const tail = map ? [`//# sourceMappingURL=${name}.map`] : [];
+  writeFileSync(file, [EAGER_COMPILE_HINT, ...lines, ...tail].join('\n') + '\n');
+  if (map) {
+    writeFileSync(
+      `${file}.map`,
+      JSON.stringify({ ...map, file: name, mappings: encode([[], ...mappings]) }),
+    );
+  }
+}
+
+/**
+ * Cuts the page's entry script (the last one it names) into `parts` scripts of
+ * about the same size at module boundaries, marks every first-load script for
+ * eager compilation and names the parts in the page in place of the entry.
+ * Returns the new first-load scripts' paths from the export's root.
+ */
+export function splitFirstLoad(outDir: string, parts = DEFAULT_PARTS): string[] {
+  const htmlFile = path.join(outDir, 'index.html');
+  let html = readFileSync(htmlFile, 'utf8');
+  const scripts = pageScripts(outDir, html);
+  if (scripts.length === 0) throw new Error(`no deferred scripts in ${htmlFile}`);
+  if (readFileSync(scripts[0].file, 'utf8').startsWith(EAGER_COMPILE_HINT)) {
+    throw new Error(`${outDir} has been split already`);
+  }
+  const entry = scripts[scripts.length - 1];
+
+  for (const script of scripts.slice(0, -1)) {
+    const lines = codeLines(readFileSync(script.file, 'utf8'));
+    const map = readMap(script.file);
+    writeHinted(script.file, lines, map, map ? decode(map.mappings) : []);
+  }
+
+  const lines = codeLines(readFileSync(entry.file, 'utf8'));
+  const map = readMap(entry.file);
+  const mappings = map ? decode(map.mappings) : [];
+  const { modules, runFrom } = moduleRanges(lines);
+  const size = (range: [number, number]) =>
+    lines.slice(range[0], range[1]).reduce((n, line) => n + line.length + 1, 0);
+  const total = modules.reduce((n, range) => n + size(range), 0);
+
+  // Consecutive modules up to an equal share each; the last part also starts the app.
+  const cuts: [number, number][] = [];
+  let from = 0;
+  let filled = 0;
+  for (const range of modules) {
+    filled += size(range);
+    if (cuts.length < parts - 1 && filled >= (total * (cuts.length + 1)) / parts) {
+      cuts.push([from, range[1]]);
+      from = range[1];
+    }
+  }
+  cuts.push([from, lines.length]);
+  if (runFrom < from) throw new Error(`${entry.src}: the start calls are not at the end`);
+
+  const base = entry.file.replace(/\.js$/, '');
+  const names = cuts.map(([start, end], k) => {
+    const file = `${base}-${k + 1}.js`;
+    writeHinted(file, lines.slice(start, end), map, mappings.slice(start, end));
+    return path.relative(outDir, file).split(path.sep).join('/');
+  });
+  rmSync(entry.file);
+  rmSync(`${entry.file}.map`, { force: true });
+
+  const tag = (src: string) => `<script src="/${src}" defer></script>`;
+  html = html.replace(tag(entry.src), names.map(tag).join(''));
+  writeFileSync(htmlFile, html);
+  return [...scripts.slice(0, -1).map((s) => s.src), ...names];
+}
