@@ -26,7 +26,7 @@ mod._extensions['.png'] = (m) => {
 (globalThis as Record<string, unknown>).__DEV__ = false;
 
 const ROUNDS = 300;
-const WARMUP = 30;
+const WARMUP = 200;
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -136,6 +136,15 @@ async function main(): Promise<void> {
     }
   };
 
+  // The rows run one after another: warm every call up first, so that the
+  // first row does not also measure the process settling.
+  for (let i = 0; i < WARMUP; i++) {
+    await getLayer();
+    await getPlain();
+    await getGuarded();
+    await postLayer();
+    await postPlain();
+  }
   const rows: [string, string, number, number][] = [];
   const layer = 'request layer';
   rows.push(['GET terminal/list (20 rows)', layer, ...(await timePair(getLayer, getPlain))]);

@@ -297,6 +297,10 @@ test.each([
   ['a b', 'a+b'],
   ["!'()*~-._", '%21%27%28%29%2A~-._'],
   ['é', '%C3%A9'],
+  ['Az09-_.~', 'Az09-_.~'],
+  ['', ''],
+  ['tok~1!', 'tok~1%21'],
+  ['1\n2', '1%0A2'],
 ])('query component %p is written %p', (raw, enc) => {
   expect(encodeQueryComponent(raw)).toBe(enc);
 });

@@ -77,8 +77,12 @@ const FILE_CONTENT_TYPE = 'application/octet-stream';
 // Pairs never written to the debug log.
 const SECRET_KEYS = new Set(['kt', 'password', 'captcha_code']);
 
+const UNRESERVED = /^[A-Za-z0-9\-_.~]*$/;
+
 /** Form encoding of a query component: a space becomes "+", anything outside the unreserved set is %-escaped UTF-8. */
 export function encodeQueryComponent(s: string): string {
+  // Most components (numbers, the token) need no escaping at all.
+  if (UNRESERVED.test(s)) return s;
   return encodeURIComponent(s)
     .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, '+');
