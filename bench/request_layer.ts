@@ -1,5 +1,7 @@
 // Time per GET and per multipart POST through the request layer against the
-// stand-in API, beside a plain fetch of the same request in the same run.
+// stand-in API, beside a plain fetch of the same request in the same run: in
+// Node, and in Chromium with the layer as the web build has it (a page on the
+// stand-in's origin, bundled with the web twins).
 //
 // Run: npx tsx bench/request_layer.ts
 // The request layer's React Native imports are shimmed for plain Node: the app
@@ -26,6 +28,8 @@ mod._extensions['.png'] = (m) => {
 (globalThis as Record<string, unknown>).__DEV__ = false;
 
 const ROUNDS = 300;
+// The browser samples ten calls at a time (its clock ticks coarsely), so fewer rounds.
+const BROWSER_ROUNDS = 100;
 const WARMUP = 200;
 
 function median(xs: number[]): number {
@@ -158,10 +162,71 @@ async function main(): Promise<void> {
   await server.close();
 
   console.log(`median of ${ROUNDS} calls each, in turns, after ${WARMUP} warm-up calls each`);
+  console.log("Node (the phones' layer, with the Node file step for bytes)");
+  printRows(rows);
+  console.log(
+    "Chromium (the web build's layer: the browser's fetch and Blob parts), " +
+      `median of ${BROWSER_ROUNDS} samples of ten calls each`,
+  );
+  printRows(await browserRows());
+}
+
+function printRows(rows: [string, string, number, number][]): void {
   for (const [name, what, measured, plain] of rows) {
     console.log(
-      `${name.padEnd(38)} ${what.padEnd(14)} ${measured.toFixed(3)} ms   plain fetch ${plain.toFixed(3)} ms   ratio ${(measured / plain).toFixed(2)}`,
+      `  ${name.padEnd(38)} ${what.padEnd(14)} ${measured.toFixed(3)} ms   plain fetch ${plain.toFixed(3)} ms   ratio ${(measured / plain).toFixed(2)}`,
     );
+  }
+}
+
+/** The same rows measured inside Chromium, on a page of the stand-in's own origin. */
+async function browserRows(): Promise<[string, string, number, number][]> {
+  const { build } = require('esbuild') as typeof import('esbuild');
+  const { chromium } = require('playwright-core') as typeof import('playwright-core');
+  const { chromiumLaunch } = require('../e2e/chromium') as typeof import('../e2e/chromium');
+  const { startServer } = require('../devserver/server') as typeof import('../devserver/server');
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'bench-request-'));
+  try {
+    await build({
+      entryPoints: [path.join(__dirname, 'request_layer_page.ts')],
+      outfile: path.join(dir, 'bench.js'),
+      bundle: true,
+      format: 'iife',
+      platform: 'browser',
+      // The web twins first, as the web build resolves them.
+      resolveExtensions: ['.web.ts', '.ts', '.js'],
+      define: { __DEV__: 'false' },
+      // Only pictures over the size limit load the manipulator; these do not.
+      external: ['expo-image-manipulator'],
+      // The app icon is not drawn here.
+      loader: { '.png': 'empty' },
+      logLevel: 'error',
+    });
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><script src="/bench.js"></script>');
+    const server = await startServer({ port: 0, staticDir: dir });
+    const browser = await chromium.launch(chromiumLaunch());
+    try {
+      const page = await browser.newPage();
+      await page.goto(server.url);
+      const rows = await page.evaluate(
+        ([warmup, rounds]) =>
+          (
+            globalThis as unknown as {
+              runRequestBench: (
+                w: number,
+                r: number,
+              ) => Promise<{ name: string; what: string; measured: number; plain: number }[]>;
+            }
+          ).runRequestBench(warmup, rounds),
+        [WARMUP, BROWSER_ROUNDS],
+      );
+      return rows.map((r) => [r.name, r.what, r.measured, r.plain]);
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 
