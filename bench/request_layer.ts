@@ -4,30 +4,18 @@
 // stand-in's origin, bundled with the web twins).
 //
 // Run: npx tsx bench/request_layer.ts
-// The request layer's React Native imports are shimmed for plain Node: the app
-// icon image resolves to a stub, the upload file twin to the Node one of the
-// tests, and __DEV__ is false (no debug lines, as in a release build).
+// In Node the layer is bundled the way the app's build compiles it (no
+// function names kept, unlike the tsx loader, which would add a call to every
+// closure the layer makes): the upload file twin is the Node one of the tests,
+// the app icon image a stub and __DEV__ false (no debug lines, as in a release
+// build).
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import Module from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
-const mod = Module as unknown as {
-  _resolveFilename(request: string, parent: unknown, ...rest: unknown[]): string;
-  _extensions: Record<string, (m: { exports: unknown }, filename: string) => void>;
-};
-const resolve = mod._resolveFilename;
-mod._resolveFilename = function (request, parent, ...rest) {
-  if (request === './common_network_files') return path.join(root, 'test/net/node_upload_files.ts');
-  return resolve.call(this, request, parent, ...rest);
-};
-mod._extensions['.png'] = (m) => {
-  m.exports = 1;
-};
-(globalThis as Record<string, unknown>).__DEV__ = false;
 
-const ROUNDS = 300;
+const ROUNDS = 1000;
 // The browser samples ten calls at a time (its clock ticks coarsely), so fewer rounds.
 const BROWSER_ROUNDS = 100;
 const WARMUP = 200;
@@ -70,10 +58,7 @@ async function timePair(
 
 async function main(): Promise<void> {
   const { startServer } = require('../devserver/server') as typeof import('../devserver/server');
-  const { CommonConfig } =
-    require('../src/corvane_common/common_config') as typeof import('../src/corvane_common/common_config');
-  const { CommonNetworkRequest, CVRequestMode } =
-    require('../src/corvane_common/common_network_request') as typeof import('../src/corvane_common/common_network_request');
+  const { CommonConfig, CommonNetworkRequest, CVRequestMode } = await nodeLayer();
 
   const server = await startServer({ port: 0 });
   CommonConfig.scheme = 'http';
@@ -169,6 +154,47 @@ async function main(): Promise<void> {
       `median of ${BROWSER_ROUNDS} samples of ten calls each`,
   );
   printRows(await browserRows());
+}
+
+type Layer = typeof import('../src/corvane_common/common_config') &
+  typeof import('../src/corvane_common/common_network_request');
+
+async function nodeLayer(): Promise<Layer> {
+  const { build } = require('esbuild') as typeof import('esbuild');
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'bench-layer-'));
+  const outfile = path.join(dir, 'layer.js');
+  try {
+    await build({
+      stdin: {
+        contents: [
+          "export { CommonConfig } from './src/corvane_common/common_config';",
+          "export { CommonNetworkRequest, CVRequestMode } from './src/corvane_common/common_network_request';",
+        ].join('\n'),
+        resolveDir: root,
+        loader: 'ts',
+      },
+      outfile,
+      bundle: true,
+      format: 'cjs',
+      platform: 'node',
+      define: { __DEV__: 'false' },
+      loader: { '.png': 'empty' },
+      plugins: [
+        {
+          name: 'node-upload-files',
+          setup(b) {
+            b.onResolve({ filter: /^\.\/common_network_files$/ }, () => ({
+              path: path.join(root, 'test/net/node_upload_files.ts'),
+            }));
+          },
+        },
+      ],
+      logLevel: 'error',
+    });
+    return require(outfile) as Layer;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 function printRows(rows: [string, string, number, number][]): void {
