@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { CommonNavigator } from '../corvane_common/common_navigator';
+import { CommonNavigator, navigationRef } from '../corvane_common/common_navigator';
 import { CommonSharedPreferences } from '../corvane_common/common_shared_preferences';
 import { Text } from '../corvane_common/widget/cv_text';
 import { MConfig } from './m_config';
@@ -71,6 +71,22 @@ test.each([
 ])('after the launch, %s gives its home', async (_, user, home) => {
   await startApp(user);
   expect(screen.getByText(new RegExp(`^${home.replace(/ \d$/, '')}`))).toBeTruthy();
+});
+
+test('the launch screen is shown without the page stack; the home after it opens pages', async () => {
+  MyApp.showLaunch = true;
+  MyApp.instance = { state: null };
+  render(<MyApp />);
+  expect(screen.getByTestId('finish-launch')).toBeTruthy();
+  expect(navigationRef.isReady()).toBe(false);
+
+  fireEvent.press(screen.getByTestId('finish-launch'));
+  await tick();
+  expect(navigationRef.isReady()).toBe(true);
+  act(() => {
+    void CommonNavigator.push(<Text>a page over the login</Text>);
+  });
+  expect(await screen.findByText('a page over the login')).toBeTruthy();
 });
 
 test('events before the launch has finished are dropped', async () => {
