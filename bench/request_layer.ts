@@ -13,48 +13,14 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { measureRows, type Row } from './request_pairs';
+
 const root = path.resolve(__dirname, '..');
 
 const ROUNDS = 1000;
 // The browser samples ten calls at a time (its clock ticks coarsely), so fewer rounds.
 const BROWSER_ROUNDS = 100;
 const WARMUP = 200;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-/**
- * Median time of each of two calls, sampled in turns (a, b, a, b, ...) so that
- * warm-up, garbage collection and the server's own state weigh on both alike.
- */
-async function timePair(
-  a: () => Promise<unknown>,
-  b: () => Promise<unknown>,
-): Promise<[number, number]> {
-  for (let i = 0; i < WARMUP; i++) {
-    await a();
-    await b();
-  }
-  const sa: number[] = [];
-  const sb: number[] = [];
-  const sample = async (fn: () => Promise<unknown>, into: number[]) => {
-    const t0 = process.hrtime.bigint();
-    await fn();
-    into.push(Number(process.hrtime.bigint() - t0) / 1e6);
-  };
-  for (let i = 0; i < ROUNDS; i++) {
-    if (i % 2 === 0) {
-      await sample(a, sa);
-      await sample(b, sb);
-    } else {
-      await sample(b, sb);
-      await sample(a, sa);
-    }
-  }
-  return [median(sa), median(sb)];
-}
 
 async function main(): Promise<void> {
   const { startServer } = require('../devserver/server') as typeof import('../devserver/server');
@@ -63,87 +29,34 @@ async function main(): Promise<void> {
   const server = await startServer({ port: 0 });
   CommonConfig.scheme = 'http';
   CommonConfig.apiHost = `127.0.0.1:${server.port}/mch`;
-  const login = await CommonNetworkRequest.request(CVRequestMode.POST, 'merchant/login', {
-    mobile: '13800000000',
-    password: 'demo1234',
-    captcha_source: 'tamsel_merchant',
-  });
-  const token = (login.data as { token: string }).token;
-  CommonNetworkRequest.setToken(token);
-  const base = `http://127.0.0.1:${server.port}/mch`;
   const picture = new Uint8Array(64 * 1024).fill(7);
-
-  const getLayer = () =>
-    CommonNetworkRequest.request(CVRequestMode.GET, 'terminal/list', { start: '0', length: '20' });
-  const getPlain = async () => {
-    const res = await fetch(`${base}/terminal/list?start=0&length=20&kt=${token}`);
-    return JSON.parse(await res.text());
-  };
-  // The same GET with what the layer must add to every exchange: an abort
-  // signal for the time limit and no redirect followed.
-  const getGuarded = async () => {
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), 20000);
-    try {
-      const res = await fetch(`${base}/terminal/list?start=0&length=20&kt=${token}`, {
-        signal: abort.signal,
-        redirect: 'error',
-      });
-      return JSON.parse(await res.text());
-    } finally {
-      clearTimeout(timer);
-    }
-  };
-  const postLayer = () =>
-    CommonNetworkRequest.request(
-      CVRequestMode.POST,
-      'util/image/upload',
-      null,
-      [picture],
-      ['file'],
-    );
-  // The plain POST does the temporary-file step that the layer does for bytes
-  // on phones: write the picture to a file of its own, read it into the part,
-  // remove the file once the exchange has ended.
-  const postPlain = async () => {
-    const dir = mkdtempSync(path.join(os.tmpdir(), 'bench-upload-'));
-    const name = `${Date.now()}.png`;
-    const file = path.join(dir, name);
-    writeFileSync(file, picture);
-    try {
-      const form = new FormData();
-      form.append('kt', token);
-      form.append(
-        'file',
-        new Blob([readFileSync(file)], { type: 'application/octet-stream' }),
-        name,
-      );
-      const res = await fetch(`${base}/util/image/upload`, { method: 'POST', body: form });
-      return JSON.parse(await res.text());
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-  };
-
-  // The rows run one after another: warm every call up first, so that the
-  // first row does not also measure the process settling.
-  for (let i = 0; i < WARMUP; i++) {
-    await getLayer();
-    await getPlain();
-    await getGuarded();
-    await postLayer();
-    await postPlain();
-  }
-  const rows: [string, string, number, number][] = [];
-  const layer = 'request layer';
-  rows.push(['GET terminal/list (20 rows)', layer, ...(await timePair(getLayer, getPlain))]);
-  // Where the layer's extra time goes: most of it is the abort signal itself.
-  rows.push(['GET, the same', 'fetch + signal', ...(await timePair(getGuarded, getPlain))]);
-  rows.push([
-    'POST util/image/upload (64 KiB part)',
-    layer,
-    ...(await timePair(postLayer, postPlain)),
-  ]);
+  const rows = await measureRows(
+    {
+      layer: { CommonNetworkRequest, CVRequestMode },
+      base: `http://127.0.0.1:${server.port}/mch`,
+      picture,
+      // The plain POST does the temporary-file step that the layer does for
+      // bytes on phones: write the picture to a file of its own, read it into
+      // the part, remove the file once the exchange has ended.
+      postPlain: async (base, token) => {
+        const dir = mkdtempSync(path.join(os.tmpdir(), 'bench-upload-'));
+        const name = `${Date.now()}.png`;
+        const file = path.join(dir, name);
+        writeFileSync(file, picture);
+        try {
+          const form = new FormData();
+          form.append('kt', token);
+          const part = new Blob([readFileSync(file)], { type: 'application/octet-stream' });
+          form.append('file', part, name);
+          const res = await fetch(`${base}/util/image/upload`, { method: 'POST', body: form });
+          return JSON.parse(await res.text());
+        } finally {
+          rmSync(dir, { recursive: true, force: true });
+        }
+      },
+    },
+    { warmup: WARMUP, rounds: ROUNDS },
+  );
   await server.close();
 
   console.log(`median of ${ROUNDS} calls each, in turns, after ${WARMUP} warm-up calls each`);
@@ -197,7 +110,7 @@ async function nodeLayer(): Promise<Layer> {
   }
 }
 
-function printRows(rows: [string, string, number, number][]): void {
+function printRows(rows: Row[]): void {
   for (const [name, what, measured, plain] of rows) {
     console.log(
       `  ${name.padEnd(38)} ${what.padEnd(14)} ${measured.toFixed(3)} ms   plain fetch ${plain.toFixed(3)} ms   ratio ${(measured / plain).toFixed(2)}`,
@@ -206,7 +119,7 @@ function printRows(rows: [string, string, number, number][]): void {
 }
 
 /** The same rows measured inside Chromium, on a page of the stand-in's own origin. */
-async function browserRows(): Promise<[string, string, number, number][]> {
+async function browserRows(): Promise<Row[]> {
   const { build } = require('esbuild') as typeof import('esbuild');
   const { chromium } = require('playwright-core') as typeof import('playwright-core');
   const { chromiumLaunch } = require('../e2e/chromium') as typeof import('../e2e/chromium');
@@ -234,19 +147,15 @@ async function browserRows(): Promise<[string, string, number, number][]> {
     try {
       const page = await browser.newPage();
       await page.goto(server.url);
-      const rows = await page.evaluate(
+      return await page.evaluate(
         ([warmup, rounds]) =>
           (
             globalThis as unknown as {
-              runRequestBench: (
-                w: number,
-                r: number,
-              ) => Promise<{ name: string; what: string; measured: number; plain: number }[]>;
+              runRequestBench: (w: number, r: number) => Promise<Row[]>;
             }
           ).runRequestBench(warmup, rounds),
         [WARMUP, BROWSER_ROUNDS],
       );
-      return rows.map((r) => [r.name, r.what, r.measured, r.plain]);
     } finally {
       await browser.close();
       await server.close();
