@@ -121,12 +121,14 @@ function devLog(line: () => string): void {
   debugLog(text);
 }
 
-function sleep(ms: number): { promise: Promise<'timeout'>; cancel: () => void } {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const promise = new Promise<'timeout'>((resolve) => {
-    timer = setTimeout(() => resolve('timeout'), ms);
-  });
-  return { promise, cancel: () => clearTimeout(timer) };
+/** One exchange: the answer's status and its whole body as text. */
+async function exchangeText(
+  url: string,
+  init: RequestInit,
+): Promise<{ status: number; text: string }> {
+  const res = await httpFetch(url, init);
+  const text = await res.text();
+  return { status: res.status, text };
 }
 
 function toBytes(item: Uint8Array | ArrayBuffer): Uint8Array {
@@ -193,12 +195,18 @@ export class CommonNetworkRequest {
           body: await CommonNetworkRequest._buildForm(params, files, fileKeys, cleanups),
         };
       } else {
-        const pairs = Object.entries(params).map(([k, v]) =>
-          v === null
-            ? encodeQueryComponent(k)
-            : `${encodeQueryComponent(k)}=${encodeQueryComponent(v)}`,
-        );
-        if (pairs.length > 0) url += (path.includes('?') ? '&' : '?') + pairs.join('&');
+        // A plain loop: this runs for every GET, and the entries-and-map form
+        // measurably costs more.
+        let query = '';
+        for (const key of Object.keys(params)) {
+          const value = params[key];
+          const pair =
+            value === null
+              ? encodeQueryComponent(key)
+              : `${encodeQueryComponent(key)}=${encodeQueryComponent(value)}`;
+          query = query === '' ? pair : `${query}&${pair}`;
+        }
+        if (query !== '') url += (path.includes('?') ? '&' : '?') + query;
         init = { method: 'GET' };
       }
     } catch (e) {
@@ -211,20 +219,20 @@ export class CommonNetworkRequest {
     const abort = new AbortController();
     init.redirect = 'error';
     init.signal = abort.signal;
-    const exchange = (async () => {
-      const res = await httpFetch(url, init);
-      const text = await res.text();
-      return { status: res.status, text };
-    })();
+    const exchange = exchangeText(url, init);
     // Files may be read while the body is sent: keep them until the exchange has ended.
-    exchange.then(cleanUp, cleanUp);
+    if (cleanups.length > 0) exchange.then(cleanUp, cleanUp);
 
-    const limit = sleep(CommonNetworkRequest._timeoutMs);
+    // The limit holds even should the HTTP client not end the aborted exchange.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<'timeout'>((resolve) => {
+      timer = setTimeout(() => resolve('timeout'), CommonNetworkRequest._timeoutMs);
+    });
     let outcome: { status: number; text: string } | 'timeout';
     try {
-      outcome = await Promise.race([exchange, limit.promise]);
+      outcome = await Promise.race([exchange, limit]);
     } finally {
-      limit.cancel();
+      clearTimeout(timer);
     }
     if (outcome === 'timeout') {
       exchange.catch(() => {});
