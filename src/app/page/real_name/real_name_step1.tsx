@@ -22,7 +22,7 @@ import {
   ExplainPicture,
   GreyBand,
   LONG_TERM_END,
-  markUploaded,
+  uploadVoucher,
   Note,
   PhotoBox,
   photoReady,
@@ -128,14 +128,8 @@ export function RealNameStep1({ model, next, editable }: RealNameStep1Props) {
     [],
   );
 
-  const upload = async (type: number, picture: NonNullable<HRealNamePicture>) => {
-    try {
-      await loading(null, HRequest.merchantVoucherSave(type, picture as Uint8Array));
-      markUploaded(picture);
-    } catch (e) {
-      if (mounted.current) showError(null, errorText(e));
-    }
-  };
+  const upload = (type: number, picture: NonNullable<HRealNamePicture>) =>
+    uploadVoucher(type, picture, mounted);
 
   const takeFront = async () => {
     if (!editable) return;

@@ -16,7 +16,7 @@ import {
   errorText,
   ExplainPicture,
   GreyBand,
-  markUploaded,
+  uploadVoucher,
   Note,
   PhotoBox,
   photoReady,
@@ -107,12 +107,7 @@ export function RealNameStep2({ model, back, next, editable }: RealNameStep2Prop
       const picture = result.image;
       setCardImage(picture);
       writeRecord(model, { cardFrontImage: picture });
-      loading(null, HRequest.merchantVoucherSave(4, picture)).then(
-        () => markUploaded(picture),
-        (e: unknown) => {
-          if (mounted.current) showError(null, errorText(e));
-        },
-      );
+      void uploadVoucher(4, picture, mounted);
     }
   };
 

@@ -11,7 +11,7 @@ import {
   _widgetImageUrl,
   errorText,
   ExplainPicture,
-  markUploaded,
+  uploadVoucher,
   Note,
   PhotoBox,
   photoReady,
@@ -57,12 +57,7 @@ export function RealNameStep3({
         const picture = { uri: file.path };
         setHandImage(picture);
         writeRecord(model, { idNumberHandImage: picture });
-        loading(null, HRequest.merchantVoucherSave(3, picture)).then(
-          () => markUploaded(picture),
-          (e: unknown) => {
-            if (mounted.current) showError(null, errorText(e));
-          },
-        );
+        void uploadVoucher(3, picture, mounted);
       },
       '手持身份证正面',
     );

@@ -20,7 +20,9 @@ import {
   cvNetworkImage,
   FlatButton,
 } from '../../../corvane_common/widget/common_widget_components';
+import { loading, showError } from '../../../corvane_common/widget/common_show_info';
 import { Text, TextInput } from '../../../corvane_common/widget/cv_text';
+import { HRequest } from '../../h_request';
 import type { HRealNameModel, HRealNamePicture } from '../../model/h_real_name_model';
 
 registerAssetImages({
@@ -60,6 +62,20 @@ const uploaded = new WeakSet<object>();
 /** Marks a picture taken in this flow as held by the server. */
 export function markUploaded(picture: HRealNamePicture): void {
   if (picture) uploaded.add(picture);
+}
+
+/** Saves a picture taken in this flow as the voucher of its type; a failure shows while the step is open. */
+export async function uploadVoucher(
+  type: number,
+  picture: NonNullable<HRealNamePicture>,
+  mounted: { readonly current: boolean },
+): Promise<void> {
+  try {
+    await loading(null, HRequest.merchantVoucherSave(type, picture));
+    markUploaded(picture);
+  } catch (e) {
+    if (mounted.current) showError(null, errorText(e));
+  }
 }
 
 /**
