@@ -1,4 +1,4 @@
-// Rows shared by the settlement card form and the scan-pay opening form.
+// Rows shared by the card forms, and the settlement card fields the real-name card step shares too.
 import type { ReactNode } from 'react';
 import {
   Image,
@@ -14,6 +14,8 @@ import {
 import { CommonTheme } from '../../../corvane_common/common_theme';
 import { cvListTile } from '../../../corvane_common/widget/common_widget_components';
 import { Text, TextInput } from '../../../corvane_common/widget/cv_text';
+import type { BankBranchChoice } from '../real_name/h_bank_branch_choice';
+import type { RegionPickers } from '../real_name/h_region_pickers';
 
 const SCAN_CODE = require('../../../../images/scan-code.png');
 
@@ -30,6 +32,100 @@ export function realNameTextStyle(text: string): TextStyle {
 /** Digits with a sign key, no decimal point. */
 export const NUMBER_KEYBOARD: KeyboardTypeOptions =
   Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'numeric';
+
+/** The settlement card fields the real-name step and the card change form both hold, as texts. */
+export interface SettlementCardValues {
+  cardNo: string;
+  bank: string;
+  province: string;
+  city: string;
+  area: string;
+  branch: string;
+  mobile: string;
+}
+
+/** What the bank choice and the region pickers show, with the typed number and mobile. */
+export function settlementCardValues(
+  cardNo: string,
+  bank: BankBranchChoice,
+  region: RegionPickers,
+  mobile: string,
+): SettlementCardValues {
+  return {
+    cardNo,
+    bank: bank.bankText,
+    province: region.provinceName ?? '',
+    city: region.cityName ?? '',
+    area: region.areaName ?? '',
+    branch: bank.branchText,
+    mobile,
+  };
+}
+
+/** The first empty settlement card field's message, in the forms' order; null when all are filled. */
+export function settlementCardCheck(v: SettlementCardValues): string | null {
+  if (v.cardNo === '') return '请填写您的结算卡号';
+  if (v.bank === '') return '请选择您的开户行';
+  if (v.province === '') return '请选择开户省份';
+  if (v.city === '') return '请选择开户城市';
+  if (v.area === '') return '请选择开户区县';
+  if (v.branch === '') return '请选择开户支行';
+  if (v.mobile === '') return '请输入银行卡预留手机号';
+  return null;
+}
+
+export interface SettlementChoice {
+  /** The end of the row's testID. */
+  key: 'bank' | 'province' | 'city' | 'area' | 'branch';
+  label: string;
+  hint: string;
+  value: string;
+  onTap: () => void;
+}
+
+/** The choice rows of a settlement card form, in order: the bank, the branch's region, the branch. */
+export function settlementChoices(
+  bank: BankBranchChoice,
+  region: RegionPickers,
+): SettlementChoice[] {
+  return [
+    {
+      key: 'bank',
+      label: '选择开户行',
+      hint: '请选择开户行',
+      value: bank.bankText,
+      onTap: () => void bank._selectBankName(),
+    },
+    {
+      key: 'province',
+      label: '选择开户行所在省份',
+      hint: '请选择开户所在省份',
+      value: region.provinceName ?? '',
+      onTap: () => void region._selectProvince(),
+    },
+    {
+      key: 'city',
+      label: '选择开户所在城市',
+      hint: '请选择开户城市',
+      value: region.cityName ?? '',
+      onTap: () => void region._selectCity(),
+    },
+    {
+      key: 'area',
+      label: '请选择开户区县',
+      hint: '请选择开户区县',
+      value: region.areaName ?? '',
+      onTap: () => void region._selectCountry(),
+    },
+    {
+      key: 'branch',
+      label: '请选择银行卡支行',
+      hint: '请选择银行卡支行',
+      value: bank.branchText,
+      onTap: () => void bank._selectBankBranch(),
+    },
+  ];
+}
 
 export interface HFormFieldProps {
   label: string;

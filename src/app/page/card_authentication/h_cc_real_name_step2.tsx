@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { Image } from '../../../corvane_common/widget/cv_image';
@@ -10,7 +10,16 @@ import { HRequest } from '../../h_request';
 import type { HRealNameModel } from '../../model/h_real_name_model';
 import { useBankBranchChoice } from '../real_name/h_bank_branch_choice';
 import { regionPrefill, useRegionPickers, type RegionValues } from '../real_name/h_region_pickers';
-import { FORM_BUTTON_COLOR, HFormField, HSeparator, NUMBER_KEYBOARD } from './h_card_form_widgets';
+import {
+  FORM_BUTTON_COLOR,
+  HFormField,
+  HSeparator,
+  NUMBER_KEYBOARD,
+  settlementCardCheck,
+  settlementCardValues,
+  settlementChoices,
+  type SettlementCardValues,
+} from './h_card_form_widgets';
 import { errorText } from '../../tool/error_text';
 
 const scanCodeIcon = require('../../../../images/scan-code.png') as ImageSourcePropType;
@@ -28,28 +37,14 @@ export interface HCCRealNameStep2Props {
 }
 
 /** What the form holds when it is submitted. */
-export interface CardFormValues {
+export interface CardFormValues extends SettlementCardValues {
   idNumber: string;
-  cardNo: string;
-  bank: string;
-  province: string;
-  city: string;
-  area: string;
-  branch: string;
-  mobile: string;
 }
 
 /** The first empty field's message, in the form's order; null when every field is filled. */
 export function cardFormCheck(cardType: number, v: CardFormValues): string | null {
   if (cardType !== 1 && v.idNumber === '') return '请填写您的身份证号';
-  if (v.cardNo === '') return '请填写您的结算卡号';
-  if (v.bank === '') return '请选择您的开户行';
-  if (v.province === '') return '请选择开户省份';
-  if (v.city === '') return '请选择开户城市';
-  if (v.area === '') return '请选择开户区县';
-  if (v.branch === '') return '请选择开户支行';
-  if (v.mobile === '') return '请输入银行卡预留手机号';
-  return null;
+  return settlementCardCheck(v);
 }
 
 export type CardRoad = 'scanPayCard' | 'cardSwipe' | 'scanCode';
@@ -190,13 +185,7 @@ export function HCCRealNameStep2({
     }
     const problem = cardFormCheck(cardType, {
       idNumber,
-      cardNo,
-      bank: bank.bankText,
-      province: region.provinceName ?? '',
-      city: region.cityName ?? '',
-      area: region.areaName ?? '',
-      branch: bank.branchText,
-      mobile,
+      ...settlementCardValues(cardNo, bank, region, mobile),
     });
     if (problem !== null) {
       showError(null, problem);
@@ -267,52 +256,20 @@ export function HCCRealNameStep2({
         trailing={ocrIcon('change-card-card-ocr', () => void _selectImageAction())}
       />
       <HSeparator />
-      <HFormField
-        testID="change-card-bank"
-        label="选择开户行"
-        hint="请选择开户行"
-        value={bank.bankText}
-        onTap={() => void bank._selectBankName()}
-        enabled={editable}
-      />
-      <HSeparator />
-      <HFormField
-        testID="change-card-province"
-        label="选择开户行所在省份"
-        hint="请选择开户所在省份"
-        value={region.provinceName ?? ''}
-        onTap={() => void region._selectProvince()}
-        enabled={editable}
-      />
-      <HSeparator />
-      <HFormField
-        testID="change-card-city"
-        label="选择开户所在城市"
-        hint="请选择开户城市"
-        value={region.cityName ?? ''}
-        onTap={() => void region._selectCity()}
-        enabled={editable}
-      />
-      <HSeparator />
-      <HFormField
-        testID="change-card-area"
-        label="请选择开户区县"
-        hint="请选择开户区县"
-        value={region.areaName ?? ''}
-        onTap={() => void region._selectCountry()}
-        enabled={editable}
-      />
-      <HSeparator />
-      <HFormField
-        testID="change-card-branch"
-        label="请选择银行卡支行"
-        hint="请选择银行卡支行"
-        value={bank.branchText}
-        onTap={() => void bank._selectBankBranch()}
-        enabled={editable}
-        maxLines={2}
-      />
-      <HSeparator />
+      {settlementChoices(bank, region).map((choice) => (
+        <Fragment key={choice.key}>
+          <HFormField
+            testID={`change-card-${choice.key}`}
+            label={choice.label}
+            hint={choice.hint}
+            value={choice.value}
+            onTap={choice.onTap}
+            enabled={editable}
+            maxLines={choice.key === 'branch' ? 2 : undefined}
+          />
+          <HSeparator />
+        </Fragment>
+      ))}
       <HFormField
         testID="change-card-mobile"
         label="预留手机号"

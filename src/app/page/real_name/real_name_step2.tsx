@@ -1,13 +1,19 @@
 // The settlement card step: the card's photo read by the OCR, card number,
 // bank, the branch's region, the branch and the reserved mobile.
-import { useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { loading, showError } from '../../../corvane_common/widget/common_show_info';
 import { OcrPlugin } from '../../../ocr_plugin/ocr_plugin';
 import { HRequest } from '../../h_request';
 import type { HRealNameModel, HRealNamePicture } from '../../model/h_real_name_model';
-import { NUMBER_KEYBOARD } from '../card_authentication/h_card_form_widgets';
+import {
+  NUMBER_KEYBOARD,
+  settlementCardCheck,
+  settlementCardValues,
+  settlementChoices,
+  type SettlementCardValues,
+} from '../card_authentication/h_card_form_widgets';
 import { useBankBranchChoice } from './h_bank_branch_choice';
 import { regionPrefill, useRegionPickers } from './h_region_pickers';
 import {
@@ -33,29 +39,15 @@ export interface RealNameStep2Props {
   editable: boolean;
 }
 
-export interface Step2Values {
+export interface Step2Values extends SettlementCardValues {
   cardUrl: string | null;
   cardImage: HRealNamePicture;
-  cardNo: string;
-  bank: string;
-  province: string;
-  city: string;
-  area: string;
-  branch: string;
-  mobile: string;
 }
 
 /** The first failing check's message, in the order the step checks; null when all pass. */
 export function step2Error(v: Step2Values): string | null {
   if (!photoReady(v.cardUrl, v.cardImage)) return '请拍摄您的银行卡正面照片';
-  if (v.cardNo === '') return '请填写您的结算卡号';
-  if (v.bank === '') return '请选择您的开户行';
-  if (v.province === '') return '请选择开户省份';
-  if (v.city === '') return '请选择开户城市';
-  if (v.area === '') return '请选择开户区县';
-  if (v.branch === '') return '请选择开户支行';
-  if (v.mobile === '') return '请输入银行卡预留手机号';
-  return null;
+  return settlementCardCheck(v);
 }
 
 export function RealNameStep2({ model, back, next, editable }: RealNameStep2Props) {
@@ -119,13 +111,7 @@ export function RealNameStep2({ model, back, next, editable }: RealNameStep2Prop
     const message = step2Error({
       cardUrl,
       cardImage,
-      cardNo,
-      bank: bank.bankText,
-      province: region.provinceName ?? '',
-      city: region.cityName ?? '',
-      area: region.areaName ?? '',
-      branch: bank.branchText,
-      mobile,
+      ...settlementCardValues(cardNo, bank, region, mobile),
     });
     if (message) {
       showError(null, message);
@@ -180,51 +166,19 @@ export function RealNameStep2({ model, back, next, editable }: RealNameStep2Prop
         testID="step2-card-no"
       />
       <RowLine />
-      <ChoiceRow
-        label="选择开户行"
-        hint="请选择开户行"
-        value={bank.bankText}
-        onTap={() => void bank._selectBankName()}
-        enabled={editable}
-        testID="step2-bank"
-      />
-      <RowLine />
-      <ChoiceRow
-        label="选择开户行所在省份"
-        hint="请选择开户所在省份"
-        value={region.provinceName ?? ''}
-        onTap={() => void region._selectProvince()}
-        enabled={editable}
-        testID="step2-province"
-      />
-      <RowLine />
-      <ChoiceRow
-        label="选择开户所在城市"
-        hint="请选择开户城市"
-        value={region.cityName ?? ''}
-        onTap={() => void region._selectCity()}
-        enabled={editable}
-        testID="step2-city"
-      />
-      <RowLine />
-      <ChoiceRow
-        label="请选择开户区县"
-        hint="请选择开户区县"
-        value={region.areaName ?? ''}
-        onTap={() => void region._selectCountry()}
-        enabled={editable}
-        testID="step2-area"
-      />
-      <RowLine />
-      <ChoiceRow
-        label="请选择银行卡支行"
-        hint="请选择银行卡支行"
-        value={bank.branchText}
-        onTap={() => void bank._selectBankBranch()}
-        enabled={editable}
-        testID="step2-branch"
-      />
-      <RowLine />
+      {settlementChoices(bank, region).map((choice) => (
+        <Fragment key={choice.key}>
+          <ChoiceRow
+            label={choice.label}
+            hint={choice.hint}
+            value={choice.value}
+            onTap={choice.onTap}
+            enabled={editable}
+            testID={`step2-${choice.key}`}
+          />
+          <RowLine />
+        </Fragment>
+      ))}
       <TextRow
         label="预留手机号"
         hint="请填写预留手机号"
