@@ -1,13 +1,10 @@
-import { createElement, useCallback, useEffect, useRef, useState } from 'react';
+import { createElement, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CommonNavigator } from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
 import { CommonTheme } from '../../../corvane_common/common_theme';
-import {
-  CommonRefresh,
-  type CommonRefreshState,
-} from '../../../corvane_common/widget/common_refresh';
+import { CommonRefresh } from '../../../corvane_common/widget/common_refresh';
 import { showError, showInfo } from '../../../corvane_common/widget/common_show_info';
 import { FlatButton, cvListTile } from '../../../corvane_common/widget/common_widget_components';
 import { Text } from '../../../corvane_common/widget/cv_text';
@@ -15,32 +12,25 @@ import { reportUnexpectedError } from '../../../corvane_common/unexpected_error'
 import { HRequest } from '../../h_request';
 import { HTerminalModel } from '../../model/h_terminal_model';
 import { MGradientAppBar } from '../../widget/m_gradient_app_bar';
+import { usePagedList } from '../../widget/h_paged_list';
 import { ensureSampleGoods, readGoods, UnreadableGoodsError } from './as_good_store';
 import { HASAddGood } from './h_as_add_good';
-import { errorText } from '../../tool/error_text';
-
-const PAGE_SIZE = 20;
 
 /** The goods entered on this device; "添加商品" adds one. */
 export function HASGoodList() {
-  const [goods, setGoods] = useState<HTerminalModel[]>([]);
-  const [more, setMore] = useState(false);
-  const pageNo = useRef(0);
   // How many stored entries the list shows, so a load-more adds only later ones.
   const shownCount = useRef(0);
-  const refresh = useRef<CommonRefreshState>(null);
-  const mounted = useRef(true);
   const unreadableShown = useRef(false);
-
-  const _loadData = useCallback(async () => {
-    setMore(false);
-    try {
-      await HRequest.terminalList(pageNo.current);
-      if (!mounted.current) return;
-      if (pageNo.current === 0) {
-        setGoods([]);
-        shownCount.current = 0;
-      }
+  const {
+    rows: goods,
+    refresh,
+    mounted,
+    onRefresh,
+    onLoad,
+  } = usePagedList(
+    (page) => HRequest.terminalList(page),
+    (_answer, page) => {
+      if (page === 0) shownCount.current = 0;
       let stored: Record<string, unknown>[];
       try {
         stored = readGoods();
@@ -54,34 +44,20 @@ export function HASGoodList() {
         stored = [];
       }
       const fresh = stored.slice(shownCount.current).map((e) => HTerminalModel.fromJson(e));
-      if (fresh.length > 0) {
-        pageNo.current += 1;
-        shownCount.current += fresh.length;
-        setGoods((old) => [...old, ...fresh]);
-        if (fresh.length >= PAGE_SIZE) setMore(true);
-      }
-    } catch (error) {
-      if (mounted.current) showError(null, errorText(error));
-    }
-  }, []);
-
-  const onRefresh = useCallback(() => {
-    pageNo.current = 0;
-    return _loadData();
-  }, [_loadData]);
+      shownCount.current += fresh.length;
+      return fresh;
+    },
+    { clearOnAnswer: true },
+  );
 
   useEffect(() => {
-    mounted.current = true;
     const frame = requestAnimationFrame(() => {
       ensureSampleGoods().then(() => {
         if (mounted.current) refresh.current?.callRefresh();
       }, reportUnexpectedError);
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      mounted.current = false;
-    };
-  }, []);
+    return () => cancelAnimationFrame(frame);
+  }, [mounted, refresh]);
 
   const add = async () => {
     const result = await CommonNavigator.push(createElement(HASAddGood));
@@ -112,7 +88,7 @@ export function HASGoodList() {
           data={goods}
           keyExtractor={(_, i) => String(i)}
           onRefresh={onRefresh}
-          onLoad={more ? _loadData : null}
+          onLoad={onLoad}
           ItemSeparatorComponent={() => <View style={[styles.divider, divider]} />}
           renderItem={({ item }) =>
             cvListTile(16, {

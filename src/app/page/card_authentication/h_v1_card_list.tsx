@@ -1,25 +1,21 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CommonNavigator } from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
 import { CommonTheme } from '../../../corvane_common/common_theme';
-import {
-  CommonRefresh,
-  type CommonRefreshState,
-} from '../../../corvane_common/widget/common_refresh';
+import { CommonRefresh } from '../../../corvane_common/widget/common_refresh';
 import { loading, showError, showInfo } from '../../../corvane_common/widget/common_show_info';
 import { cvListTile } from '../../../corvane_common/widget/common_widget_components';
 import { Text } from '../../../corvane_common/widget/cv_text';
 import { HRequest } from '../../h_request';
 import { HCreditCardModel } from '../../model/h_credit_card_model';
 import { HRealNameModel } from '../../model/h_real_name_model';
+import { usePagedList } from '../../widget/h_paged_list';
 import { showRealNameDialog } from '../../widget/h_real_name_dialog';
 import { HBankCardFace } from './h_bank_card_face';
 import { errorText } from '../../tool/error_text';
 import { answerData } from '../../tool/answer_data';
-
-const PAGE_SIZE = 20;
 
 function dataOf(answer: Record<string, unknown>): Record<string, unknown> {
   const data = answerData(answer);
@@ -67,47 +63,19 @@ function CreditCardRow({ card }: { card: HCreditCardModel }) {
 
 /** "信用卡认证": the authenticated credit cards and the way to a new one. */
 export function HV1CardList() {
-  const [rows, setRows] = useState<HCreditCardModel[]>([]);
   const [count, setCount] = useState(0);
-  const [hasMore, setHasMore] = useState(false);
-  const page = useRef(0);
-  const rowsNow = useRef<HCreditCardModel[]>([]);
-  const refresh = useRef<CommonRefreshState>(null);
-  const mounted = useRef(true);
-
-  const loadData = useCallback(async () => {
-    setHasMore(false);
-    let read: { count: number; cards: HCreditCardModel[] };
-    try {
-      read = readCreditCards(await HRequest.merchantCreditCardList(page.current));
-    } catch (error) {
-      if (mounted.current) showError(null, errorText(error));
-      return;
-    }
-    if (!mounted.current) return;
-    let next = page.current === 0 ? [] : rowsNow.current;
-    if (read.cards.length > 0) {
-      page.current += 1;
-      next = [...next, ...read.cards];
-    }
-    rowsNow.current = next;
-    setRows(next);
-    setCount(read.count);
-    setHasMore(read.cards.length >= PAGE_SIZE);
-  }, []);
-
-  const onRefresh = useCallback(() => {
-    page.current = 0;
-    return loadData();
-  }, [loadData]);
+  const { rows, refresh, mounted, onRefresh, onLoad } = usePagedList(
+    (page) => HRequest.merchantCreditCardList(page),
+    (answer) => {
+      const read = readCreditCards(answer);
+      setCount(read.count);
+      return read.cards;
+    },
+  );
 
   useEffect(() => {
-    mounted.current = true;
     refresh.current?.callRefresh();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [refresh]);
 
   const judgeRealName = async () => {
     let model: HRealNameModel | null = null;
@@ -149,7 +117,7 @@ export function HV1CardList() {
           style={styles.list}
           data={rows}
           onRefresh={onRefresh}
-          onLoad={hasMore ? loadData : null}
+          onLoad={onLoad}
           keyExtractor={(_card, index) => String(index)}
           renderItem={({ item }) => <CreditCardRow card={item} />}
         />

@@ -1,14 +1,10 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { CommonNavigator } from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
 import { CommonTheme } from '../../../corvane_common/common_theme';
-import {
-  CommonRefresh,
-  InboxIcon,
-  type CommonRefreshState,
-} from '../../../corvane_common/widget/common_refresh';
+import { CommonRefresh, InboxIcon } from '../../../corvane_common/widget/common_refresh';
 import {
   popCommonDialog,
   showCVAlertDialog,
@@ -21,11 +17,11 @@ import { HRequest } from '../../h_request';
 import { HTerminalModel } from '../../model/h_terminal_model';
 import { asMap } from '../../model/json_read';
 import { MGradientAppBar } from '../../widget/m_gradient_app_bar';
+import { usePagedList } from '../../widget/h_paged_list';
 import { scanCode } from './terminal_scan';
 import { errorText } from '../../tool/error_text';
 
 const scanIcon = require('../../../../images/scan-code.png') as ImageSourcePropType;
-const PAGE_SIZE = 20;
 const GREY = '#9E9E9E';
 const BAND = '#F5F5F5';
 const BLUE = '#2196F3';
@@ -98,13 +94,15 @@ export function Band() {
 
 /** The bound terminals, and while none is listed the form that binds one by its SN. */
 export function HTerminalList() {
-  const [terminals, setTerminals] = useState<HTerminalModel[]>([]);
-  const [more, setMore] = useState(false);
+  const {
+    rows: terminals,
+    refresh,
+    mounted,
+    onRefresh,
+    onLoad,
+  } = usePagedList((page) => HRequest.terminalList(page), terminalRows, { clearOnAnswer: true });
   const [sn, setSn] = useState('');
   const snRef = useRef('');
-  const pageNo = useRef(0);
-  const refresh = useRef<CommonRefreshState>(null);
-  const mounted = useRef(true);
   // Set while the dialog's bind is under way.
   const binding = useRef(false);
 
@@ -113,36 +111,10 @@ export function HTerminalList() {
     setSn(text);
   };
 
-  const _loadData = useCallback(async () => {
-    setMore(false);
-    try {
-      const answer = await HRequest.terminalList(pageNo.current);
-      if (!mounted.current) return;
-      if (pageNo.current === 0) setTerminals([]);
-      const items = terminalRows(answer);
-      if (items.length > 0) {
-        pageNo.current += 1;
-        setTerminals((old) => [...old, ...items]);
-        if (items.length >= PAGE_SIZE) setMore(true);
-      }
-    } catch (error) {
-      if (mounted.current) showError(null, errorText(error));
-    }
-  }, []);
-
-  const onRefresh = useCallback(() => {
-    pageNo.current = 0;
-    return _loadData();
-  }, [_loadData]);
-
   useEffect(() => {
-    mounted.current = true;
     const frame = requestAnimationFrame(() => refresh.current?.callRefresh());
-    return () => {
-      cancelAnimationFrame(frame);
-      mounted.current = false;
-    };
-  }, []);
+    return () => cancelAnimationFrame(frame);
+  }, [refresh]);
 
   const scan = async () => {
     try {
@@ -258,7 +230,7 @@ export function HTerminalList() {
           data={terminalListRows(terminals)}
           keyExtractor={(item, i) => (item instanceof HTerminalModel ? `t${i}` : item.kind)}
           onRefresh={onRefresh}
-          onLoad={more ? _loadData : null}
+          onLoad={onLoad}
           keyboardShouldPersistTaps="handled"
           ItemSeparatorComponent={() => <View style={[styles.divider, divider]} />}
           renderItem={renderRow}

@@ -1,26 +1,21 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import Svg, { Path } from '../../../corvane_common/widget/cv_svg';
 import { CommonNavigator } from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
 import { showDatePicker } from '../../../corvane_common/widget/common_date_picker';
-import {
-  CommonRefresh,
-  type CommonRefreshState,
-} from '../../../corvane_common/widget/common_refresh';
-import { showError, showInfo } from '../../../corvane_common/widget/common_show_info';
+import { CommonRefresh } from '../../../corvane_common/widget/common_refresh';
+import { showInfo } from '../../../corvane_common/widget/common_show_info';
 import { Text } from '../../../corvane_common/widget/cv_text';
 import { HRequest } from '../../h_request';
 import { MConfig } from '../../m_config';
 import { asMap } from '../../model/json_read';
 import { HTradeModel } from '../../model/h_trade_model';
 import { MGradientAppBar } from '../../widget/m_gradient_app_bar';
+import { usePagedList } from '../../widget/h_paged_list';
 import { SIGNATURE_RESULT } from './h_signature_transaction_detail';
 import { HTransactionListRow, HTransactionListSeparator } from './h_transaction_list_row';
-import { errorText } from '../../tool/error_text';
-
-const PAGE_SIZE = 20;
 
 /** "2024年06月": the year and the two-digit month. */
 export function monthLabel(d: Date): string {
@@ -47,42 +42,16 @@ function DownArrow() {
 /** Card trades still lacking the cardholder's signature, month by month. */
 export function HSignatureTransactionList() {
   const [month, setMonth] = useState(() => new Date());
-  const [rows, setRows] = useState<HTradeModel[]>([]);
-  const [hasMore, setHasMore] = useState(false);
-  const pageNo = useRef(0);
   const monthRef = useRef(month);
-  const refresh = useRef<CommonRefreshState>(null);
-  const mounted = useRef(true);
-
-  const _loadData = useCallback(async () => {
-    setHasMore(false);
-    try {
-      const answer = await HRequest.tradeList10p(pageNo.current, monthRef.current);
-      if (!mounted.current) return;
-      // The page number is read when the answer arrives.
-      const replace = pageNo.current === 0;
-      const items = tradeRows(answer);
-      if (items.length > 0) pageNo.current += 1;
-      setRows((old) => [...(replace ? [] : old), ...items]);
-      setHasMore(items.length >= PAGE_SIZE);
-    } catch (error) {
-      if (mounted.current) showError(null, errorText(error));
-    }
-  }, []);
-
-  const onRefresh = useCallback(() => {
-    pageNo.current = 0;
-    return _loadData();
-  }, [_loadData]);
+  const { rows, refresh, mounted, onRefresh, onLoad } = usePagedList(
+    (page) => HRequest.tradeList10p(page, monthRef.current),
+    tradeRows,
+  );
 
   useEffect(() => {
-    mounted.current = true;
     const frame = requestAnimationFrame(() => refresh.current?.callRefresh());
-    return () => {
-      cancelAnimationFrame(frame);
-      mounted.current = false;
-    };
-  }, []);
+    return () => cancelAnimationFrame(frame);
+  }, [refresh]);
 
   const _selectDateEvent = async () => {
     const picked = await showDatePicker({
@@ -125,7 +94,7 @@ export function HSignatureTransactionList() {
             data={rows}
             keyExtractor={(_, i) => String(i)}
             onRefresh={onRefresh}
-            onLoad={hasMore ? _loadData : null}
+            onLoad={onLoad}
             ItemSeparatorComponent={HTransactionListSeparator}
             renderItem={({ item }) => (
               <HTransactionListRow

@@ -1,24 +1,18 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import Svg, { Path } from '../../../corvane_common/widget/cv_svg';
 import { CommonNavigator } from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
 import { showDatePicker } from '../../../corvane_common/widget/common_date_picker';
-import {
-  CommonRefresh,
-  type CommonRefreshState,
-} from '../../../corvane_common/widget/common_refresh';
-import { showError } from '../../../corvane_common/widget/common_show_info';
+import { CommonRefresh } from '../../../corvane_common/widget/common_refresh';
 import { Text } from '../../../corvane_common/widget/cv_text';
 import { HRequest } from '../../h_request';
 import { MConfig } from '../../m_config';
 import { HTradeModel } from '../../model/h_trade_model';
 import { MGradientAppBar } from '../../widget/m_gradient_app_bar';
+import { usePagedList } from '../../widget/h_paged_list';
 import { HTransactionListRow, HTransactionListSeparator } from './h_transaction_list_row';
-import { errorText } from '../../tool/error_text';
-
-export const PAGE_SIZE = 20;
 
 /** The trades of one answer; anything unreadable fails the whole answer. */
 export function readTrades(answer: Record<string, unknown>): HTradeModel[] {
@@ -53,47 +47,15 @@ const keyOf = (_trade: HTradeModel, index: number) => String(index);
 /** The merchant's trades of one month, twenty a page (second tab and "/hTransactionList"). */
 export function HTransactionList() {
   const [month, setMonth] = useState(() => new Date());
-  const [rows, setRows] = useState<HTradeModel[]>([]);
-  const [hasMore, setHasMore] = useState(false);
-  // Read when an answer arrives, not when its request was sent.
-  const page = useRef(0);
-  const rowsNow = useRef<HTradeModel[]>([]);
   const monthNow = useRef(month);
-  const refresh = useRef<CommonRefreshState>(null);
-  const mounted = useRef(true);
-
-  const loadData = useCallback(async () => {
-    setHasMore(false);
-    let trades: HTradeModel[];
-    try {
-      trades = readTrades(await HRequest.tradeList(page.current, monthNow.current));
-    } catch (error) {
-      if (mounted.current) showError(null, errorText(error));
-      return;
-    }
-    if (!mounted.current) return;
-    let next = page.current === 0 ? [] : rowsNow.current;
-    if (trades.length > 0) {
-      page.current += 1;
-      next = [...next, ...trades];
-    }
-    rowsNow.current = next;
-    setRows(next);
-    setHasMore(trades.length >= PAGE_SIZE);
-  }, []);
-
-  const onRefresh = useCallback(() => {
-    page.current = 0;
-    return loadData();
-  }, [loadData]);
+  const { rows, refresh, mounted, onRefresh, onLoad } = usePagedList(
+    (page) => HRequest.tradeList(page, monthNow.current),
+    readTrades,
+  );
 
   useEffect(() => {
-    mounted.current = true;
     refresh.current?.callRefresh();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [refresh]);
 
   const selectDateEvent = async () => {
     const picked = await showDatePicker({
@@ -130,7 +92,7 @@ export function HTransactionList() {
             style={styles.list}
             data={rows}
             onRefresh={onRefresh}
-            onLoad={hasMore ? loadData : null}
+            onLoad={onLoad}
             keyExtractor={keyOf}
             ItemSeparatorComponent={HTransactionListSeparator}
             initialNumToRender={12}
