@@ -124,7 +124,8 @@ describe.each([
     await page.getByTestId('login-mobile').fill(DEMO_MOBILE);
     await page.getByTestId('login-password').fill('demo1234');
     await page.getByTestId('login-submit').click();
-    await expectBarOnScreen(page, 'Failed to fetch');
+    // The browser's own words for the refused exchange are English; the bar shows the app's.
+    await expectBarOnScreen(page, '网络连接失败,请检查网络');
     await shot('redirect_refused');
     expect(await app.control.requests('merchant/login')).toHaveLength(1);
     await page.waitForTimeout(500);

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { CommonNavigator } from './common_navigator';
-import { CVHttpError } from './common_network_request';
+import { isHttpClientError } from './common_network_request';
 import { CommonScaffold } from './common_page';
 import { showCVAlertDialog, popCommonDialog } from './widget/common_show_info';
 import { FlatButton } from './widget/common_widget_components';
@@ -41,12 +41,6 @@ export interface CommonLaunchProps {
   loader?: () => Promise<unknown>;
   onFinish?: (navigator: CommonLaunchNavigator) => void;
   onError?: CommonLaunchErrorStep;
-}
-
-/** An error of the HTTP client itself: a status it refused, or no connection. */
-function isHttpClientError(error: unknown): error is Error {
-  if (error instanceof CVHttpError) return true;
-  return error instanceof TypeError && /fetch|network/i.test(error.message);
 }
 
 /** The detail text of the retry dialog. */

@@ -64,6 +64,15 @@ export class CVHttpError extends Error {
   }
 }
 
+/**
+ * A failure of the HTTP client itself rather than an answer: a status it
+ * refused, or no exchange at all (no connection, a refused redirect).
+ */
+export function isHttpClientError(error: unknown): error is Error {
+  if (error instanceof CVHttpError) return true;
+  return error instanceof TypeError && /fetch|network/i.test(error.message);
+}
+
 /** A "respcd" that is a text but not an integer. */
 export class CVFormatError extends SyntaxError {
   constructor(message: string) {

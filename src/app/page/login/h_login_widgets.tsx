@@ -11,6 +11,7 @@ import {
 import { TextInput } from '../../../corvane_common/widget/cv_text';
 import { loading, showError, showInfo } from '../../../corvane_common/widget/common_show_info';
 import { HRequest } from '../../h_request';
+import { httpClientText } from '../../tool/error_text';
 
 export const loginImages = {
   mobile: require('../../../../images/login/login_shouji.png') as ImageSourcePropType,
@@ -21,9 +22,12 @@ export const loginImages = {
   eyeOpen: require('../../../../images/login/login_eye_open.png') as ImageSourcePropType,
 };
 
-/** The text of an error as the screens show it. */
+/**
+ * The text of an error as the sign-in screens show it: its text form, but the
+ * app's own words for a failure of the HTTP client.
+ */
 export function errorText(error: unknown): string {
-  return String(error);
+  return httpClientText(error) ?? String(error);
 }
 
 /** A code answer that cannot be used. */
