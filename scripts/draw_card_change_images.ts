@@ -5,7 +5,7 @@ import {
   type Shape,
   type Layer,
   white,
-  draw as drawLayers,
+  drawSampled,
   circle,
   roundRect,
   roundRectLine,
@@ -24,8 +24,7 @@ const skin: Pixel = [0xf5, 0xd2, 0xb8, 255];
 const dark: Pixel = [0x4a, 0x4f, 0x5c, 255];
 
 // These pictures were drawn with 3 x 3 samples a pixel.
-const draw = (path: string, w: number, h: number, layers: Layer[], ss = 3) =>
-  drawLayers(path, w, h, layers, ss);
+const draw = drawSampled(3);
 
 const dashed =
   (s: Shape, period: number): Shape =>

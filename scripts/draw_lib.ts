@@ -67,6 +67,12 @@ export function draw(path: string, w: number, h: number, layers: Layer[], ss = 4
   });
 }
 
+/** `draw` with another default number of samples a side. */
+export const drawSampled =
+  (ss: number) =>
+  (path: string, w: number, h: number, layers: Layer[], s = ss): void =>
+    draw(path, w, h, layers, s);
+
 // Shapes.
 export const circle =
   (cx: number, cy: number, r: number): Shape =>

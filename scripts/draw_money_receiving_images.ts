@@ -7,7 +7,7 @@ import {
   type Shape,
   type Layer,
   white,
-  draw as drawLayers,
+  drawSampled,
   circle,
   ring,
   roundRect,
@@ -17,8 +17,7 @@ import {
 } from './draw_lib';
 
 // These pictures were drawn with 3 x 3 samples a pixel.
-const draw = (path: string, w: number, h: number, layers: Layer[], ss = 3) =>
-  drawLayers(path, w, h, layers, ss);
+const draw = drawSampled(3);
 
 const blue: Pixel = [0x3d, 0x86, 0xf7, 255];
 const green: Pixel = [0x2e, 0xb8, 0x5c, 255];

@@ -5,7 +5,7 @@ import {
   type Pixel,
   type Layer,
   white,
-  draw as drawLayers,
+  drawSampled,
   circle,
   ring,
   roundRect,
@@ -25,8 +25,7 @@ const red: Pixel = [0xe5, 0x4b, 0x4b, 255];
 const paleGreen: Pixel = [0xe3, 0xf6, 0xeb, 255];
 
 // These pictures were drawn with 3 x 3 samples a pixel.
-const draw = (path: string, w: number, h: number, layers: Layer[], ss = 3) =>
-  drawLayers(path, w, h, layers, ss);
+const draw = drawSampled(3);
 
 /** A card outline with the camera mark in the middle, as the photo boxes show before a photo. */
 function cardBox(w: number, h: number, inner: Layer[]): Layer[] {
