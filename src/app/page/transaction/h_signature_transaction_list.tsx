@@ -10,26 +10,12 @@ import { showInfo } from '../../../corvane_common/widget/common_show_info';
 import { Text } from '../../../corvane_common/widget/cv_text';
 import { HRequest } from '../../h_request';
 import { MConfig } from '../../m_config';
-import { asMap } from '../../model/json_read';
 import { HTradeModel } from '../../model/h_trade_model';
 import { MGradientAppBar } from '../../widget/m_gradient_app_bar';
 import { usePagedList } from '../../widget/h_paged_list';
 import { SIGNATURE_RESULT } from './h_signature_transaction_detail';
+import { monthLabel, readTrades } from './h_transaction_list';
 import { HTransactionListRow, HTransactionListSeparator } from './h_transaction_list_row';
-
-/** "2024年06月": the year and the two-digit month. */
-export function monthLabel(d: Date): string {
-  return `${d.getFullYear()}年${String(d.getMonth() + 1).padStart(2, '0')}月`;
-}
-
-/** The "info" list of an answer's "data": missing or null is empty; anything else unreadable fails. */
-export function tradeRows(answer: Record<string, unknown>): HTradeModel[] {
-  const data = asMap(answer.data, '"data"');
-  const info = data.info;
-  if (info === undefined || info === null) return [];
-  if (!Array.isArray(info)) throw new TypeError('"info" is not a list');
-  return info.map((item) => HTradeModel.fromJson(item));
-}
 
 function DownArrow() {
   return (
@@ -45,7 +31,7 @@ export function HSignatureTransactionList() {
   const monthRef = useRef(month);
   const { rows, refresh, mounted, onRefresh, onLoad } = usePagedList(
     (page) => HRequest.tradeList10p(page, monthRef.current),
-    tradeRows,
+    readTrades,
   );
 
   useEffect(() => {

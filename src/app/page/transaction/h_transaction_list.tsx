@@ -26,6 +26,7 @@ export function readTrades(answer: Record<string, unknown>): HTradeModel[] {
   return info.map((item) => HTradeModel.fromJson(item));
 }
 
+/** "2024年06月": the year and the two-digit month. */
 export function monthLabel(month: Date): string {
   return `${month.getFullYear()}年${String(month.getMonth() + 1).padStart(2, '0')}月`;
 }
