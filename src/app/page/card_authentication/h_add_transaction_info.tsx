@@ -29,7 +29,7 @@ import {
 import { Text } from '../../../corvane_common/widget/cv_text';
 import { HRequest } from '../../h_request';
 import type { HRealNameModel } from '../../model/h_real_name_model';
-import { HMerchantSaveSuccess } from '../real_name/h_merchant_save_success';
+import { pushSubmitSuccess } from '../real_name/h_submit_success';
 import { HMerchantSelectSearch } from '../real_name/h_merchant_select_search';
 import { HChangeCard } from './h_change_card';
 import { FORM_BUTTON_COLOR, HFormField, HSeparator } from './h_card_form_widgets';
@@ -293,16 +293,7 @@ export function HAddTransactionInfo({ type, model }: HAddTransactionInfoProps) {
     }
     HRequest.merchantInfo().catch(() => undefined);
     page.pop();
-    void CommonNavigator.push(
-      new CommonPageRoute(() => (
-        <HMerchantSaveSuccess
-          title="提交成功"
-          message="您的扫码支付信息已提交成功，我们尽快进行处理，请您耐心等待！"
-          image="images/skn_xl.png"
-          imageHeight={100}
-        />
-      )),
-    );
+    pushSubmitSuccess('您的扫码支付信息已提交成功，我们尽快进行处理，请您耐心等待！');
   };
 
   const _widgetImageUrl = (photoType: PhotoType): ReactElement => {

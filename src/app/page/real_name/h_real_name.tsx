@@ -6,7 +6,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { CommonNavigator, useCommonPage } from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
-import { CommonPageRoute } from '../../../corvane_common/common_page_route';
 import { FlatButton } from '../../../corvane_common/widget/common_widget_components';
 import {
   loading,
@@ -19,7 +18,7 @@ import { Text, TextInput } from '../../../corvane_common/widget/cv_text';
 import { HRequest } from '../../h_request';
 import { HRealNameModel } from '../../model/h_real_name_model';
 import { textForm } from '../../model/json_read';
-import { HMerchantSaveSuccess } from './h_merchant_save_success';
+import { pushSubmitSuccess } from './h_submit_success';
 import { RealNameStep1 } from './real_name_step1';
 import { RealNameStep2 } from './real_name_step2';
 import { RealNameStep3 } from './real_name_step3';
@@ -230,16 +229,7 @@ export function HRealName() {
       if (realNameEditable(modelRef.current)) {
         HRequest.merchantInfo().catch(() => undefined);
         page.pop();
-        void CommonNavigator.push(
-          new CommonPageRoute(() => (
-            <HMerchantSaveSuccess
-              title="提交成功"
-              message="您的实名信息已提交成功，我们尽快进行处理，请您耐心等待！"
-              image="images/skn_xl.png"
-              imageHeight={100}
-            />
-          )),
-        );
+        pushSubmitSuccess('您的实名信息已提交成功，我们尽快进行处理，请您耐心等待！');
       } else {
         page.pop();
       }

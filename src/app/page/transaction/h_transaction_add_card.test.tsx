@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { isValidElement, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import * as navigator from '../../../corvane_common/common_navigator';
@@ -26,7 +26,9 @@ beforeEach(() => {
   closed = [];
   readCard.mockReset();
   jest.spyOn(CommonNavigator, 'push').mockImplementation((page) => {
-    pushed.push(page as ReactElement<Record<string, unknown>>);
+    // The page itself, whether pushed as it is or as a route that builds it.
+    const built = isValidElement(page) ? page : page.buildPage();
+    pushed.push(built as ReactElement<Record<string, unknown>>);
     return Promise.resolve(undefined);
   });
   jest.spyOn(navigator, 'useCommonPage').mockReturnValue({

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { CommonNavigator, useCommonPage } from '../../../corvane_common/common_navigator';
+import { useCommonPage } from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
 import { loading, showError } from '../../../corvane_common/widget/common_show_info';
 import { FlatButton } from '../../../corvane_common/widget/common_widget_components';
@@ -14,7 +14,7 @@ import {
   maskedRecordRow,
   NUMBER_KEYBOARD,
 } from '../card_authentication/h_card_form_widgets';
-import { HMerchantSaveSuccess } from '../real_name/h_merchant_save_success';
+import { pushSubmitSuccess } from '../real_name/h_submit_success';
 import { closeMoneyReceiving } from './money_receiving_link';
 import { errorText } from '../../tool/error_text';
 
@@ -112,14 +112,7 @@ export function HTransactionAddCard({ merchantRecord = null }: HTransactionAddCa
     // This form and the money receiving page below it both close.
     page.pop();
     closeMoneyReceiving();
-    CommonNavigator.push(
-      <HMerchantSaveSuccess
-        title="提交成功"
-        message="您的快速到账信息已提交成功，我们尽快进行处理，请您耐心等待！"
-        image="images/skn_xl.png"
-        imageHeight={100}
-      />,
-    ).catch(() => undefined);
+    pushSubmitSuccess('您的快速到账信息已提交成功，我们尽快进行处理，请您耐心等待！');
   };
 
   const label = (text: string, filled: boolean) => (
