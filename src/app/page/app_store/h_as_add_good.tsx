@@ -3,16 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { useCommonPage } from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
-import {
-  popCommonDialog,
-  showCVAlertDialog,
-  showError,
-} from '../../../corvane_common/widget/common_show_info';
-import { FlatButton } from '../../../corvane_common/widget/common_widget_components';
+import { popCommonDialog, showError } from '../../../corvane_common/widget/common_show_info';
 import { Text } from '../../../corvane_common/widget/cv_text';
 import { HRequest } from '../../h_request';
 import { MGradientAppBar } from '../../widget/m_gradient_app_bar';
-import { Band, ConfirmButton, FormField } from '../terminal/h_terminal_list';
+import { Band, ConfirmButton, FormField, showBindConfirm } from '../terminal/h_terminal_list';
 import { scanCode } from '../terminal/terminal_scan';
 import { addGood, goodsDate } from './as_good_store';
 import { errorText } from '../../tool/error_text';
@@ -94,25 +89,7 @@ export function HASAddGood() {
       showError(null, message);
       return;
     }
-    void showCVAlertDialog(
-      () => (
-        <View style={styles.dialogContent}>
-          <Text style={styles.dialogText}>{`确定绑定:${number}的商品吗?`}</Text>
-        </View>
-      ),
-      null,
-      <Text>提示</Text>,
-      {
-        actions: [
-          <FlatButton key="cancel" onPressed={() => popCommonDialog()} testID="dialog-cancel">
-            <Text>取消</Text>
-          </FlatButton>,
-          <FlatButton key="ok" onPressed={() => void confirm()} testID="dialog-ok">
-            <Text>确定</Text>
-          </FlatButton>,
-        ],
-      },
-    );
+    showBindConfirm(`确定绑定:${number}的商品吗?`, () => void confirm());
   };
 
   return (
@@ -157,6 +134,4 @@ export function HASAddGood() {
 const styles = StyleSheet.create({
   space16: { height: 16 },
   note: { fontSize: 12, marginTop: 10, marginBottom: 20, paddingHorizontal: 16, color: '#666666' },
-  dialogContent: { height: 80, padding: 16, alignItems: 'center', justifyContent: 'center' },
-  dialogText: { textAlign: 'center', fontSize: 16 },
 });

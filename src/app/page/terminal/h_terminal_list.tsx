@@ -92,6 +92,31 @@ export function Band() {
   return <View style={form.band} />;
 }
 
+/** The question asked before a binding form binds: "提示", the line, "取消" and "确定". */
+export function showBindConfirm(line: string, onConfirm: () => void, lineTestID?: string): void {
+  void showCVAlertDialog(
+    () => (
+      <View style={form.dialogContent}>
+        <Text style={form.dialogText} testID={lineTestID}>
+          {line}
+        </Text>
+      </View>
+    ),
+    null,
+    <Text>提示</Text>,
+    {
+      actions: [
+        <FlatButton key="cancel" onPressed={() => popCommonDialog()} testID="dialog-cancel">
+          <Text>取消</Text>
+        </FlatButton>,
+        <FlatButton key="ok" onPressed={onConfirm} testID="dialog-ok">
+          <Text>确定</Text>
+        </FlatButton>,
+      ],
+    },
+  );
+}
+
 /** The bound terminals, and while none is listed the form that binds one by its SN. */
 export function HTerminalList() {
   const {
@@ -147,27 +172,7 @@ export function HTerminalList() {
       showError(null, '请输入机具编号');
       return;
     }
-    void showCVAlertDialog(
-      () => (
-        <View style={styles.dialogContent}>
-          <Text style={styles.dialogText} testID="terminal-confirm-text">
-            {`确定绑定:${text}的机具吗?`}
-          </Text>
-        </View>
-      ),
-      null,
-      <Text>提示</Text>,
-      {
-        actions: [
-          <FlatButton key="cancel" onPressed={() => popCommonDialog()} testID="dialog-cancel">
-            <Text>取消</Text>
-          </FlatButton>,
-          <FlatButton key="ok" onPressed={() => void bind()} testID="dialog-ok">
-            <Text>确定</Text>
-          </FlatButton>,
-        ],
-      },
-    );
+    showBindConfirm(`确定绑定:${text}的机具吗?`, () => void bind(), 'terminal-confirm-text');
   };
 
   const _bindingWidget = (): ReactElement => (
@@ -249,6 +254,8 @@ const form = StyleSheet.create({
   button: { flex: 1, alignSelf: 'stretch' },
   buttonText: { color: '#FFFFFF', fontSize: 16 },
   band: { height: 10, backgroundColor: BAND },
+  dialogContent: { height: 80, padding: 16, alignItems: 'center', justifyContent: 'center' },
+  dialogText: { textAlign: 'center', fontSize: 16 },
 });
 
 const styles = StyleSheet.create({
@@ -259,6 +266,4 @@ const styles = StyleSheet.create({
   empty: { height: 200, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 18, color: GREY },
   divider: { height: 0.5 },
-  dialogContent: { height: 80, padding: 16, alignItems: 'center', justifyContent: 'center' },
-  dialogText: { textAlign: 'center', fontSize: 16 },
 });
