@@ -27,14 +27,22 @@ const paleGreen: Pixel = [0xe3, 0xf6, 0xeb, 255];
 // These pictures were drawn with 3 x 3 samples a pixel.
 const draw = drawSampled(3);
 
-/** A card outline with the camera mark in the middle, as the photo boxes show before a photo. */
-function cardBox(w: number, h: number, inner: Layer[]): Layer[] {
+/**
+ * A card outline with the camera mark in the middle, as the photo boxes show
+ * before a photo; `inner` gives what the card shows inside its margin m.
+ */
+function cardPicture(
+  path: string,
+  w: number,
+  h: number,
+  inner: (m: number, w: number, h: number) => Layer[],
+) {
   const m = h * 0.12;
-  return [
+  draw(path, w, h, [
     { shape: all, paint: paleBlue },
     { shape: roundRect(m, m, w - m, h - m, 14), paint: white },
     { shape: roundRectLine(m, m, w - m, h - m, 14, 3), paint: lineBlue },
-    ...inner,
+    ...inner(m, w, h),
     // Camera mark.
     { shape: circle(w / 2, h / 2, h * 0.16), paint: primary },
     {
@@ -42,7 +50,7 @@ function cardBox(w: number, h: number, inner: Layer[]): Layer[] {
       paint: white,
     },
     { shape: circle(w / 2, h / 2 + 0.003 * h, h * 0.032), paint: primary },
-  ];
+  ]);
 }
 
 function person(cx: number, cy: number, s: number, paint: Pixel): Layer[] {
@@ -66,58 +74,28 @@ function textLines(l: number, t: number, widths: number[], gap: number, thick: n
 }
 
 // Identity card front: portrait at the right, text lines at the left.
-{
-  const w = 376;
-  const h = 280;
-  const m = h * 0.12;
-  draw(
-    'images/real_name/idcard_front.png',
-    w,
-    h,
-    cardBox(w, h, [
-      ...textLines(m + 24, m + 30, [90, 120, 70, 130], 34, 10),
-      { shape: roundRect(w - m - 100, m + 26, w - m - 24, m + 130, 6), paint: paleBlue },
-      ...person(w - m - 62, m + 84, 44, lineBlue),
-    ]),
-  );
-}
+cardPicture('images/real_name/idcard_front.png', 376, 280, (m, w) => [
+  ...textLines(m + 24, m + 30, [90, 120, 70, 130], 34, 10),
+  { shape: roundRect(w - m - 100, m + 26, w - m - 24, m + 130, 6), paint: paleBlue },
+  ...person(w - m - 62, m + 84, 44, lineBlue),
+]);
 
 // Identity card back: an emblem circle at the top left, lines below.
-{
-  const w = 376;
-  const h = 280;
-  const m = h * 0.12;
-  draw(
-    'images/real_name/idcard_back.png',
-    w,
-    h,
-    cardBox(w, h, [
-      { shape: ring(m + 52, m + 52, 26, 5), paint: lineBlue },
-      { shape: circle(m + 52, m + 52, 8), paint: lineBlue },
-      ...textLines(m + 100, m + 40, [150, 110], 28, 10),
-      ...textLines(m + 40, h - m - 60, [250, 200], 26, 10),
-    ]),
-  );
-}
+cardPicture('images/real_name/idcard_back.png', 376, 280, (m, w, h) => [
+  { shape: ring(m + 52, m + 52, 26, 5), paint: lineBlue },
+  { shape: circle(m + 52, m + 52, 8), paint: lineBlue },
+  ...textLines(m + 100, m + 40, [150, 110], 28, 10),
+  ...textLines(m + 40, h - m - 60, [250, 200], 26, 10),
+]);
 
 // Bank card front: a chip, the number band.
-{
-  const w = 440;
-  const h = 280;
-  const m = h * 0.12;
-  draw(
-    'images/real_name/card_front.png',
-    w,
-    h,
-    cardBox(w, h, [
-      { shape: roundRect(m + 30, m + 40, m + 90, m + 84, 8), paint: [0xf1, 0xd3, 0x8a, 255] },
-      ...[0, 1, 2, 3].map((i) => ({
-        shape: roundRect(m + 30 + i * 78, h - m - 64, m + 90 + i * 78, h - m - 52, 6),
-        paint: grey,
-      })),
-    ]),
-  );
-}
+cardPicture('images/real_name/card_front.png', 440, 280, (m, w, h) => [
+  { shape: roundRect(m + 30, m + 40, m + 90, m + 84, 8), paint: [0xf1, 0xd3, 0x8a, 255] },
+  ...[0, 1, 2, 3].map((i) => ({
+    shape: roundRect(m + 30 + i * 78, h - m - 64, m + 90 + i * 78, h - m - 52, 6),
+    paint: grey,
+  })),
+]);
 
 // Hand-held photo: a person holding a card in front of the chest.
 {
