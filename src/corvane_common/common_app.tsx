@@ -78,20 +78,31 @@ export function CommonApp({
   useLayoutEffect(() => {
     CommonNavigator.routeController = routeController ?? new CommonRouteController('', '', []);
   }, [routeController]);
-  if (!pageStack) {
-    const page = (
-      <View style={[styles.page, { backgroundColor: data.scaffoldBackground }]}>{home}</View>
-    );
-    return (
-      <GestureRoot style={styles.root}>
-        <SafeAreaProvider>
-          {pageBuilder ? pageBuilder(page) : page}
-          <CommonOverlayHost />
-        </SafeAreaProvider>
-      </GestureRoot>
-    );
-  }
-  const navigator = (
+  const build = (content: ReactNode) => (pageBuilder ? pageBuilder(content) : content);
+  const screens = pageStack ? (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme(data)}
+      documentTitle={{ formatter: () => title ?? CommonConfig.appName }}
+    >
+      {build(pageStackOf(home, data))}
+    </NavigationContainer>
+  ) : (
+    build(<View style={[styles.page, { backgroundColor: data.scaffoldBackground }]}>{home}</View>)
+  );
+  return (
+    <GestureRoot style={styles.root}>
+      <SafeAreaProvider>
+        {screens}
+        <CommonOverlayHost />
+      </SafeAreaProvider>
+    </GestureRoot>
+  );
+}
+
+/** The stack every page is pushed on, with the home at its root. */
+function pageStackOf(home: ReactElement, data: CommonThemeData) {
+  return (
     <Stack.Navigator
       screenOptions={{
         headerShown: false,
@@ -107,20 +118,6 @@ export function CommonApp({
         }
       />
     </Stack.Navigator>
-  );
-  return (
-    <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={navigationTheme(data)}
-          documentTitle={{ formatter: () => title ?? CommonConfig.appName }}
-        >
-          {pageBuilder ? pageBuilder(navigator) : navigator}
-        </NavigationContainer>
-        <CommonOverlayHost />
-      </SafeAreaProvider>
-    </GestureRoot>
   );
 }
 
