@@ -33,6 +33,16 @@ async function openGoodsFromHome() {
   await settle();
 }
 
+/** "添加商品", the three fields typed and "确认" tapped: the question is open. */
+async function fillAddGood(number: string, name: string, price: string) {
+  fireEvent.press(screen.getByText('添加商品'));
+  await screen.findByText('绑定商品');
+  fireEvent.changeText(screen.getByTestId('good-number'), number);
+  fireEvent.changeText(screen.getByTestId('good-name'), name);
+  fireEvent.changeText(screen.getByTestId('good-price'), price);
+  fireEvent.press(screen.getByTestId('good-confirm'));
+}
+
 beforeEach(async () => {
   terminalList.mockReset();
   terminalList.mockResolvedValue({ data: { info: [] } });
@@ -52,12 +62,7 @@ test('flag off: the home card opens the goods list with the two samples; an adde
   expect(screen.getByText('价格：20.0')).toBeTruthy();
   expect(screen.getAllByText('2021-05-08')).toHaveLength(2);
 
-  fireEvent.press(screen.getByText('添加商品'));
-  await screen.findByText('绑定商品');
-  fireEvent.changeText(screen.getByTestId('good-number'), '6900000000017');
-  fireEvent.changeText(screen.getByTestId('good-name'), '矿泉水');
-  fireEvent.changeText(screen.getByTestId('good-price'), '两元');
-  fireEvent.press(screen.getByTestId('good-confirm'));
+  await fillAddGood('6900000000017', '矿泉水', '两元');
   expect(screen.getByText('确定绑定:6900000000017的商品吗?')).toBeTruthy();
   fireEvent.press(screen.getByText('确定'));
   await settle(8);
@@ -73,12 +78,7 @@ test('adding runs once: "确定" is ignored while the entry is being stored; the
   await openGoodsFromHome();
   const pending = deferred<unknown>();
   terminalList.mockReturnValueOnce(pending.promise);
-  fireEvent.press(screen.getByText('添加商品'));
-  await screen.findByText('绑定商品');
-  fireEvent.changeText(screen.getByTestId('good-number'), 'A1');
-  fireEvent.changeText(screen.getByTestId('good-name'), 'B');
-  fireEvent.changeText(screen.getByTestId('good-price'), '1');
-  fireEvent.press(screen.getByTestId('good-confirm'));
+  await fillAddGood('A1', 'B', '1');
   fireEvent.press(screen.getByText('确定'));
   fireEvent.press(screen.getByText('确定'));
   // A failed request stores the entry all the same.
@@ -110,12 +110,7 @@ test('an unreadable stored text: its error once, an empty list; adding keeps the
   await openGoodsFromHome();
   expect(screen.getAllByText('商品数据无法读取')).toHaveLength(1);
   expect(screen.getByText('暂无数据')).toBeTruthy();
-  fireEvent.press(screen.getByText('添加商品'));
-  await screen.findByText('绑定商品');
-  fireEvent.changeText(screen.getByTestId('good-number'), 'N1');
-  fireEvent.changeText(screen.getByTestId('good-name'), '笔');
-  fireEvent.changeText(screen.getByTestId('good-price'), '3');
-  fireEvent.press(screen.getByTestId('good-confirm'));
+  await fillAddGood('N1', '笔', '3');
   fireEvent.press(screen.getByText('确定'));
   await settle(8);
   expect(screen.getAllByTestId('goods-row')).toHaveLength(1);
