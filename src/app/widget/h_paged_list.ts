@@ -15,7 +15,7 @@ export interface PagedListOptions {
 /**
  * The paging behind a `CommonRefresh` list: a refresh asks for page 0 and replaces the rows,
  * a load-more asks for the next page and appends them. The page counts on only when an
- * answer brought rows; a failure shows its text and keeps the rows.
+ * answer brought rows; a failed request shows its text and keeps the rows.
  */
 export function usePagedList<A, T>(
   request: (page: number) => Promise<A>,
