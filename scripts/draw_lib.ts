@@ -17,6 +17,11 @@ export interface Layer {
 export const clear: Pixel = [0, 0, 0, 0];
 export const white: Pixel = [255, 255, 255, 255];
 
+// The app's blues: the primary colour and the gradient of the headers.
+export const primary: Pixel = [0x3d, 0x86, 0xf7, 255];
+export const blueA: Pixel = [0x00, 0x9a, 0xff, 255];
+export const blueB: Pixel = [0x4b, 0xb6, 0xff, 255];
+
 export function mix(a: Pixel, b: Pixel, t: number): Pixel {
   const k = Math.min(1, Math.max(0, t));
   return [0, 1, 2, 3].map((i) => Math.round(a[i] + (b[i] - a[i]) * k)) as Pixel;

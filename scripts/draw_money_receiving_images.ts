@@ -7,6 +7,7 @@ import {
   type Shape,
   type Layer,
   white,
+  primary as blue,
   drawSampled,
   circle,
   ring,
@@ -19,7 +20,6 @@ import {
 // These pictures were drawn with 3 x 3 samples a pixel.
 const draw = drawSampled(3);
 
-const blue: Pixel = [0x3d, 0x86, 0xf7, 255];
 const green: Pixel = [0x2e, 0xb8, 0x5c, 255];
 const orange: Pixel = [0xf5, 0x9a, 0x23, 255];
 const paleBlue: Pixel = [0xe9, 0xf2, 0xff, 255];

@@ -5,6 +5,7 @@ import {
   type Pixel,
   type Layer,
   white,
+  primary,
   drawSampled,
   circle,
   ring,
@@ -15,7 +16,6 @@ import {
   all,
 } from './draw_lib';
 
-const primary: Pixel = [0x3d, 0x86, 0xf7, 255];
 const paleBlue: Pixel = [0xe9, 0xf2, 0xff, 255];
 const lineBlue: Pixel = [0xa9, 0xc8, 0xf7, 255];
 const grey: Pixel = [0xbd, 0xbd, 0xbd, 255];

@@ -4,6 +4,9 @@ import {
   type Pixel,
   type Shape,
   white,
+  primary,
+  blueA,
+  blueB,
   mix,
   alpha,
   draw,
@@ -20,10 +23,6 @@ import {
 } from './draw_lib';
 
 const iconGrey: Pixel = [0x8a, 0x90, 0x9c, 255];
-
-const blueA: Pixel = [0x00, 0x9a, 0xff, 255];
-const blueB: Pixel = [0x4b, 0xb6, 0xff, 255];
-const primary: Pixel = [0x3d, 0x86, 0xf7, 255];
 
 // The grain sprout of the app mark, in a box of side s centred on (cx, cy).
 function sprout(cx: number, cy: number, s: number): Shape {

@@ -5,6 +5,9 @@ import {
   type Pixel,
   type Shape,
   white,
+  primary,
+  blueA,
+  blueB,
   mix,
   alpha,
   draw,
@@ -18,10 +21,6 @@ import {
   minus,
   all,
 } from './draw_lib';
-
-const blueA: Pixel = [0x00, 0x9a, 0xff, 255];
-const blueB: Pixel = [0x4b, 0xb6, 0xff, 255];
-const primary: Pixel = [0x3d, 0x86, 0xf7, 255];
 
 const green: Pixel = [0x2e, 0xc2, 0x7e, 255];
 const orange: Pixel = [0xff, 0x9a, 0x2e, 255];
