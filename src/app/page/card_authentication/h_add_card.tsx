@@ -4,7 +4,6 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { CommonNavigator, useCommonPage } from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
 import { loading, showError } from '../../../corvane_common/widget/common_show_info';
-import { FlatButton } from '../../../corvane_common/widget/common_widget_components';
 import { Text } from '../../../corvane_common/widget/cv_text';
 import { OcrPlugin } from '../../../ocr_plugin/ocr_plugin';
 import { HRequest } from '../../h_request';
@@ -13,6 +12,7 @@ import { isInBankNameList } from '../real_name/h_bank_names';
 import { HMerchantSelectSearch } from '../real_name/h_merchant_select_search';
 import {
   CardScanButton,
+  CardSubmitButton,
   HFormField,
   HSeparator,
   NUMBER_KEYBOARD,
@@ -178,14 +178,10 @@ export function HAddCard({ model = null }: { model?: HRealNameModel | null }) {
           keyboardType={NUMBER_KEYBOARD}
         />
         <HSeparator />
-        <FlatButton
+        <CardSubmitButton
           testID="credit-card-form-submit"
-          color="#4768F3"
-          style={styles.submit}
-          onPressed={() => void _merchantCreditCardReal()}
-        >
-          <Text style={styles.submitText}>确定提交</Text>
-        </FlatButton>
+          onPress={() => void _merchantCreditCardReal()}
+        />
         <Text style={styles.explanation}>{EXPLANATION}</Text>
       </ScrollView>
     </CommonScaffold>
@@ -195,7 +191,5 @@ export function HAddCard({ model = null }: { model?: HRealNameModel | null }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   band: { height: 10, backgroundColor: '#F5F5F5' },
-  submit: { height: 40, marginHorizontal: 16, marginTop: 30, marginBottom: 8 },
-  submitText: { color: '#FFFFFF' },
   explanation: { color: '#FF0000', fontSize: 12, paddingHorizontal: 16, paddingBottom: 8 },
 });

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { CommonTheme } from '../../../corvane_common/common_theme';
-import { cvListTile } from '../../../corvane_common/widget/common_widget_components';
+import { cvListTile, FlatButton } from '../../../corvane_common/widget/common_widget_components';
 import { Text, TextInput } from '../../../corvane_common/widget/cv_text';
 import type { BankBranchChoice } from '../real_name/h_bank_branch_choice';
 import type { RegionPickers } from '../real_name/h_region_pickers';
@@ -236,6 +236,15 @@ export function CardScanButton({ onPress, testID }: { onPress: () => void; testI
   );
 }
 
+/** "确定提交" under a credit card form. */
+export function CardSubmitButton({ onPress, testID }: { onPress: () => void; testID: string }) {
+  return (
+    <FlatButton testID={testID} color={FORM_BUTTON_COLOR} style={styles.submit} onPressed={onPress}>
+      <Text style={styles.submitText}>确定提交</Text>
+    </FlatButton>
+  );
+}
+
 /** A grey line between rows. */
 export function HSeparator({ height = 1 }: { height?: number }) {
   return <View style={{ height, backgroundColor: SEPARATOR_COLOR }} />;
@@ -250,4 +259,6 @@ const styles = StyleSheet.create({
   disabled: { color: '#0F183B' },
   scan: { paddingHorizontal: 16, paddingVertical: 12 },
   scanPicture: { width: 44, height: 20 },
+  submit: { height: 40, marginHorizontal: 16, marginTop: 30, marginBottom: 8 },
+  submitText: { color: '#FFFFFF' },
 });

@@ -4,13 +4,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useCommonPage } from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
 import { loading, showError } from '../../../corvane_common/widget/common_show_info';
-import { FlatButton } from '../../../corvane_common/widget/common_widget_components';
 import { Text, TextInput } from '../../../corvane_common/widget/cv_text';
 import { OcrPlugin } from '../../../ocr_plugin/ocr_plugin';
 import { HRequest } from '../../h_request';
 import { HRealNameModel } from '../../model/h_real_name_model';
 import {
   CardScanButton,
+  CardSubmitButton,
   maskedRecordRow,
   NUMBER_KEYBOARD,
 } from '../card_authentication/h_card_form_widgets';
@@ -155,14 +155,7 @@ export function HTransactionAddCard({ merchantRecord = null }: HTransactionAddCa
           />
         </View>
         <View style={styles.rule} />
-        <FlatButton
-          testID="add-card-submit"
-          color="#4768F3"
-          style={styles.submit}
-          onPressed={() => void _merchantCreditCardReal()}
-        >
-          <Text style={styles.submitText}>确定提交</Text>
-        </FlatButton>
+        <CardSubmitButton testID="add-card-submit" onPress={() => void _merchantCreditCardReal()} />
       </ScrollView>
     </CommonScaffold>
   );
@@ -176,6 +169,4 @@ const styles = StyleSheet.create({
   labelBox: { width: 80 + 32, padding: 16 },
   label: { fontSize: 14 },
   input: { flex: 1, fontSize: 14, paddingVertical: 16, color: '#0F193B' },
-  submit: { height: 40, marginHorizontal: 16, marginTop: 30, marginBottom: 8 },
-  submitText: { color: '#FFFFFF' },
 });
