@@ -186,6 +186,17 @@ const NEW_CARD_REGION = {
   code: '103331000002',
 };
 
+/** The new card under the scan-code card keys, as the reset and the profile save send it. */
+const NEW_CARD_SCAN_CODE_KEYS = {
+  lmp_bank_province: NEW_CARD_REGION.province,
+  lmp_bank_city: NEW_CARD_REGION.city,
+  lmp_bank_area: NEW_CARD_REGION.area,
+  lmp_bank_card_no: '6228480000001234567',
+  lmp_bank_mobile: '13900000001',
+  lmp_bank_name: NEW_CARD_REGION.branch,
+  lmp_bank_branch_code: NEW_CARD_REGION.code,
+};
+
 describe('the three submit roads send the names and the branch code the form holds', () => {
   test('card-swipe card: the card check, then the settlement update', async () => {
     show('2');
@@ -221,15 +232,7 @@ describe('the three submit roads send the names and the branch code the form hol
     await enterNewCard(1);
     await submit();
     expect(api.paths()).not.toContain('merchant/settle/update');
-    expect(api.last('merchant/lmp/settle/reset')).toEqual({
-      lmp_bank_province: NEW_CARD_REGION.province,
-      lmp_bank_city: NEW_CARD_REGION.city,
-      lmp_bank_area: NEW_CARD_REGION.area,
-      lmp_bank_card_no: '6228480000001234567',
-      lmp_bank_mobile: '13900000001',
-      lmp_bank_name: NEW_CARD_REGION.branch,
-      lmp_bank_branch_code: NEW_CARD_REGION.code,
-    });
+    expect(api.last('merchant/lmp/settle/reset')).toEqual(NEW_CARD_SCAN_CODE_KEYS);
     expect(completion).toHaveBeenCalledTimes(1);
   });
 
@@ -242,13 +245,7 @@ describe('the three submit roads send the names and the branch code the form hol
       expect(api.paths()).not.toContain('merchant/lmp/settle/reset');
       expect(api.paths()).not.toContain('merchant/settle/update');
       expect(api.last('merchant/profile/real')).toEqual({
-        lmp_bank_province: NEW_CARD_REGION.province,
-        lmp_bank_city: NEW_CARD_REGION.city,
-        lmp_bank_area: NEW_CARD_REGION.area,
-        lmp_bank_card_no: '6228480000001234567',
-        lmp_bank_mobile: '13900000001',
-        lmp_bank_name: NEW_CARD_REGION.branch,
-        lmp_bank_branch_code: NEW_CARD_REGION.code,
+        ...NEW_CARD_SCAN_CODE_KEYS,
         latitude: expect.any(String),
         longitude: expect.any(String),
         mch_type: '1',
