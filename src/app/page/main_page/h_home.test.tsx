@@ -14,17 +14,9 @@ jest.mock('../../h_request', () => ({
   HRequest: { merchantInfo: jest.fn(), merchantLocationUpdate: jest.fn() },
 }));
 jest.mock('./h_home_gate', () => ({ judgeRealName: jest.fn(async () => undefined) }));
-jest.mock('../../tool/location', () => {
-  const service = {
-    start: jest.fn(async () => undefined),
-    subscribe: () => () => {},
-    _getLocationResultValue: (_k: string, d: unknown) => d,
-    getLocationCity: '',
-    locationCityName: '点击定位',
-    locationName: '点击更新定位',
-  };
-  return { LocalLocation: () => service };
-});
+jest.mock('../../tool/location', () =>
+  require('../../../../test/location_stub').unlocatedLocationModule(),
+);
 
 const info = HRequest.merchantInfo as jest.Mock;
 const gate = judgeRealName as jest.Mock;
