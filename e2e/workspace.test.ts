@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { closeBrowser, startApp, type App } from './harness';
-import { login } from './steps';
+import { login, poll } from './steps';
 
 const LONG_NOTICE =
   '尊敬的商户：系统将于本周六凌晨两点至四点进行升级维护，期间交易查询与扫码收款可能短暂不可用，请提前做好安排，感谢您的支持与理解。';
@@ -37,13 +37,7 @@ const visibleHome = (page: Page) => page.getByTestId('page-home');
 
 /** Waits until `read` gives `expected` (5 s at most), then checks it. */
 async function until<T>(read: () => Promise<T>, expected: T): Promise<void> {
-  const end = Date.now() + 5000;
-  let value = await read();
-  while (value !== expected && Date.now() < end) {
-    await new Promise((r) => setTimeout(r, 100));
-    value = await read();
-  }
-  expect(value).toBe(expected);
+  expect(await poll(read, expected)).toBe(expected);
 }
 
 describe('home page', () => {
