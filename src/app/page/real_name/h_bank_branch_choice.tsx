@@ -23,14 +23,12 @@
 import { Keyboard } from 'react-native';
 
 import { CommonNavigator } from '../../../corvane_common/common_navigator';
-import type { CVAnswer } from '../../../corvane_common/common_network_request';
 import { CommonPageRoute } from '../../../corvane_common/common_page_route';
-import { loading, showError } from '../../../corvane_common/widget/common_show_info';
-import { HRequest } from '../../h_request';
+import { showError } from '../../../corvane_common/widget/common_show_info';
 import { textForm } from '../../model/json_read';
 import { HMerchantSelectSearch } from './h_merchant_select_search';
 import { RealNameAddress } from './h_real_name_address';
-import { errorText } from '../../tool/error_text';
+import { entryField, loadChoiceList } from './choice_lists';
 import { FormStore, useFormStore } from './form_store';
 
 export interface BankBranchInitial {
@@ -81,18 +79,6 @@ export function ocrBankRule(
   return { bankText: read, dropBranch: read !== current };
 }
 
-function listOf(answer: CVAnswer): unknown[] | null {
-  const data = answer.data;
-  if (data === undefined || data === null) return null;
-  if (!Array.isArray(data)) throw new TypeError('数据解析出错.');
-  return data;
-}
-
-function entryField(entry: unknown, key: string): string | null {
-  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return null;
-  return textForm((entry as Record<string, unknown>)[key]);
-}
-
 /** The bank and branch state of one form; it lives as long as the form. */
 class BankBranchStore extends FormStore<UseBankBranchChoiceOptions> {
   bankText: string;
@@ -120,19 +106,9 @@ class BankBranchStore extends FormStore<UseBankBranchChoiceOptions> {
     this.redraw();
   };
 
-  private async load(path: string, params: Record<string, string | null> | null) {
-    try {
-      const list = listOf(await loading(null, HRequest.get(path, params)));
-      return this.mounted ? list : null;
-    } catch (e) {
-      if (this.mounted) showError(null, errorText(e));
-      return null;
-    }
-  }
-
   _selectBankName = async (): Promise<void> => {
     Keyboard.dismiss();
-    if (this.bankList === null) this.bankList = await this.load('util/bank/list', null);
+    if (this.bankList === null) this.bankList = await loadChoiceList(this, 'util/bank/list', null);
     const list = this.bankList;
     if (list === null || !this.mounted) return;
     const names = list.map((e) => textForm(e) ?? '');
@@ -164,7 +140,7 @@ class BankBranchStore extends FormStore<UseBankBranchChoiceOptions> {
       return;
     }
     if (this.branchList === null) {
-      this.branchList = await this.load('util/branch_bank/list', {
+      this.branchList = await loadChoiceList(this, 'util/branch_bank/list', {
         short_bank_name: this.bankText,
         city: region.cityName,
         province: region.provinceName,

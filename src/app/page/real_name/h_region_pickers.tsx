@@ -21,13 +21,10 @@
  */
 import { Keyboard } from 'react-native';
 
-import type { CVAnswer } from '../../../corvane_common/common_network_request';
 import { showWheelPicker } from '../../../corvane_common/widget/common_wheel_picker';
-import { loading, showError } from '../../../corvane_common/widget/common_show_info';
-import { HRequest } from '../../h_request';
-import { textForm } from '../../model/json_read';
+import { showError } from '../../../corvane_common/widget/common_show_info';
 import { RealNameAddress } from './h_real_name_address';
-import { errorText } from '../../tool/error_text';
+import { entryField, loadChoiceList } from './choice_lists';
 import { FormStore, useFormStore } from './form_store';
 
 export type RegionVariant = 'identity' | 'card';
@@ -84,25 +81,13 @@ export function regionPrefill(
   };
 }
 
-function field(entry: unknown, key: string): string | null {
-  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return null;
-  return textForm((entry as Record<string, unknown>)[key]);
-}
-
 /** What a wheel row shows for a list entry. */
 export function regionRowText(entry: unknown, variant: RegionVariant): string {
   if (variant === 'card' && typeof entry === 'string') return entry;
-  return field(entry, 'name') ?? '';
+  return entryField(entry, 'name') ?? '';
 }
 
 /** "data" of a list answer: the list, none when absent; anything else is a fault of the answer. */
-function listOf(answer: CVAnswer): RegionList | null {
-  const data = answer.data;
-  if (data === undefined || data === null) return null;
-  if (!Array.isArray(data)) throw new TypeError('数据解析出错.');
-  return data;
-}
-
 /** The region state of one form; it lives as long as the form. */
 class RegionStore extends FormStore<UseRegionPickersOptions> implements RegionValues {
   provinceId: string | null = null;
@@ -126,15 +111,8 @@ class RegionStore extends FormStore<UseRegionPickersOptions> implements RegionVa
   ): Promise<RegionList | null> {
     const held = this[key];
     if (held !== null) return held;
-    try {
-      const list = listOf(await loading(null, HRequest.get(path, params)));
-      if (!this.mounted) return null;
-      this[key] = list;
-      return list;
-    } catch (e) {
-      if (this.mounted) showError(null, errorText(e));
-      return null;
-    }
+    this[key] = await loadChoiceList(this, path, params);
+    return this[key];
   }
 
   /** The confirmed row of the popup over `list`; null when nothing was chosen. */
@@ -154,8 +132,8 @@ class RegionStore extends FormStore<UseRegionPickersOptions> implements RegionVa
     if (!list || !this.mounted) return;
     const row = await this.pick(list, 'province');
     if (row === null) return;
-    this.provinceId = field(row, 'province_id');
-    this.provinceName = field(row, 'name');
+    this.provinceId = entryField(row, 'province_id');
+    this.provinceName = entryField(row, 'name');
     this.cityList = null;
     this.cityId = null;
     this.cityName = null;
@@ -179,8 +157,8 @@ class RegionStore extends FormStore<UseRegionPickersOptions> implements RegionVa
     if (!list || !this.mounted) return;
     const row = await this.pick(list, 'city');
     if (row === null) return;
-    this.cityId = field(row, 'city_id');
-    this.cityName = field(row, 'name');
+    this.cityId = entryField(row, 'city_id');
+    this.cityName = entryField(row, 'name');
     this.areaList = null;
     this.areaName = null;
     this.options.onClearDependents?.();
@@ -197,7 +175,7 @@ class RegionStore extends FormStore<UseRegionPickersOptions> implements RegionVa
     if (!list || !this.mounted) return;
     const row = await this.pick(list, 'area');
     if (row === null) return;
-    this.areaName = field(row, 'name');
+    this.areaName = entryField(row, 'name');
     this.redraw();
   };
 }

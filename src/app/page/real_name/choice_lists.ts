@@ -1,0 +1,38 @@
+// The server lists the bank choice and the region pickers offer.
+import type { CVAnswer } from '../../../corvane_common/common_network_request';
+import { loading, showError } from '../../../corvane_common/widget/common_show_info';
+import { HRequest } from '../../h_request';
+import { textForm } from '../../model/json_read';
+import { errorText } from '../../tool/error_text';
+
+/** The list an answer carries; none when it carries nothing, a parse error for anything else. */
+export function listOf(answer: CVAnswer): unknown[] | null {
+  const data = answer.data;
+  if (data === undefined || data === null) return null;
+  if (!Array.isArray(data)) throw new TypeError('数据解析出错.');
+  return data;
+}
+
+/** One text of a list entry; none when the entry is no object. */
+export function entryField(entry: unknown, key: string): string | null {
+  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return null;
+  return textForm((entry as Record<string, unknown>)[key]);
+}
+
+/**
+ * A list loaded under the loading overlay; none when it failed (its message
+ * shown while the form is open) or when the form closed meanwhile.
+ */
+export async function loadChoiceList(
+  form: { readonly mounted: boolean },
+  path: string,
+  params: Record<string, string | null> | null,
+): Promise<unknown[] | null> {
+  try {
+    const list = listOf(await loading(null, HRequest.get(path, params)));
+    return form.mounted ? list : null;
+  } catch (e) {
+    if (form.mounted) showError(null, errorText(e));
+    return null;
+  }
+}
