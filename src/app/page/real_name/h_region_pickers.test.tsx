@@ -4,6 +4,7 @@ import { Pressable, View } from 'react-native';
 import { CommonOverlayHost, showError } from '../../../corvane_common/widget/common_show_info';
 import { showWheelPicker } from '../../../corvane_common/widget/common_wheel_picker';
 import { Text } from '../../../corvane_common/widget/cv_text';
+import { settleTurns } from '../../../../test/helpers';
 import { HRequest } from '../../h_request';
 import { useBankBranchChoice } from './h_bank_branch_choice';
 import {
@@ -141,11 +142,7 @@ async function tap(id: string) {
     fireEvent.press(screen.getByTestId(id));
   });
   // The loading overlay closes and the popup answers on later turns.
-  for (let i = 0; i < 5; i++) {
-    await act(async () => {
-      await Promise.resolve();
-    });
-  }
+  await settleTurns(5);
 }
 
 /** Picks the row of the given text in the next wheel popup. */
