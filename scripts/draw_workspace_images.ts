@@ -19,7 +19,6 @@ import {
   arc,
   union,
   minus,
-  all,
 } from './draw_lib';
 
 const green: Pixel = [0x2e, 0xc2, 0x7e, 255];
@@ -33,20 +32,20 @@ const teal: Pixel = [0x1f, 0xb8, 0xc9, 255];
 function banner(path: string, a: Pixel, b: Pixel, emblem: Shape) {
   const W = 800;
   const H = 405;
+  const tile = roundRect(0, 0, W, H, 28);
+  // A soft bubble, cut off at the tile's edge.
+  const bubble = (cx: number, cy: number, r: number): Shape => {
+    const round = circle(cx, cy, r);
+    return (x, y) => round(x, y) && tile(x, y);
+  };
   draw(
     path,
     W,
     H,
     [
-      { shape: roundRect(0, 0, W, H, 28), paint: (x, y) => mix(a, b, (x / W + y / H) / 2) },
-      {
-        shape: minus(circle(W * 0.85, H * 0.2, 180), minus(all, roundRect(0, 0, W, H, 28))),
-        paint: alpha(white, 0.1),
-      },
-      {
-        shape: minus(circle(W * 0.1, H * 0.95, 140), minus(all, roundRect(0, 0, W, H, 28))),
-        paint: alpha(white, 0.08),
-      },
+      { shape: tile, paint: (x, y) => mix(a, b, (x / W + y / H) / 2) },
+      { shape: bubble(W * 0.85, H * 0.2, 180), paint: alpha(white, 0.1) },
+      { shape: bubble(W * 0.1, H * 0.95, 140), paint: alpha(white, 0.08) },
       { shape: emblem, paint: alpha(white, 0.92) },
     ],
     2,
