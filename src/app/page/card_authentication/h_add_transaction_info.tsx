@@ -30,7 +30,7 @@ import { Text } from '../../../corvane_common/widget/cv_text';
 import { HRequest } from '../../h_request';
 import type { HRealNameModel } from '../../model/h_real_name_model';
 import { pushSubmitSuccess } from '../real_name/h_submit_success';
-import { HMerchantSelectSearch } from '../real_name/h_merchant_select_search';
+import { pushSelectSearch } from '../real_name/select_search_page';
 import { HChangeCard } from './h_change_card';
 import { FORM_BUTTON_COLOR, HFormField, HSeparator } from './h_card_form_widgets';
 import { errorText } from '../../tool/error_text';
@@ -205,20 +205,11 @@ export function HAddTransactionInfo({ type, model }: HAddTransactionInfoProps) {
     if (!mounted.current) return;
     const list = mccList.current;
     const names = list.map((item) => textOf(item?.name));
-    void CommonNavigator.push(
-      new CommonPageRoute(() => (
-        <HMerchantSelectSearch
-          title="选择商户类别"
-          items={names}
-          onSelect={(i) => {
-            CommonNavigator.pop();
-            const item = list[i];
-            mccCode.current = textOf(item?.mcc_code);
-            setMccText(textOf(item?.name));
-          }}
-        />
-      )),
-    );
+    pushSelectSearch('选择商户类别', names, (i) => {
+      const item = list[i];
+      mccCode.current = textOf(item?.mcc_code);
+      setMccText(textOf(item?.name));
+    });
   };
 
   // A picture taken here counts once its upload has succeeded (the box shows

@@ -22,11 +22,9 @@
  */
 import { Keyboard } from 'react-native';
 
-import { CommonNavigator } from '../../../corvane_common/common_navigator';
-import { CommonPageRoute } from '../../../corvane_common/common_page_route';
 import { showError } from '../../../corvane_common/widget/common_show_info';
 import { textForm } from '../../model/json_read';
-import { HMerchantSelectSearch } from './h_merchant_select_search';
+import { pushSelectSearch } from './select_search_page';
 import { RealNameAddress } from './h_real_name_address';
 import { entryField, loadChoiceList } from './choice_lists';
 import { FormStore, useFormStore } from './form_store';
@@ -112,20 +110,11 @@ class BankBranchStore extends FormStore<UseBankBranchChoiceOptions> {
     const list = this.bankList;
     if (list === null || !this.mounted) return;
     const names = list.map((e) => textForm(e) ?? '');
-    void CommonNavigator.push(
-      new CommonPageRoute(() => (
-        <HMerchantSelectSearch
-          title="选择银行"
-          items={names}
-          onSelect={(i) => {
-            CommonNavigator.pop();
-            if (!this.mounted) return;
-            this.bankText = names[i];
-            this.clearBranch();
-          }}
-        />
-      )),
-    );
+    pushSelectSearch('选择银行', names, (i) => {
+      if (!this.mounted) return;
+      this.bankText = names[i];
+      this.clearBranch();
+    });
   };
 
   _selectBankBranch = async (): Promise<void> => {
@@ -149,22 +138,13 @@ class BankBranchStore extends FormStore<UseBankBranchChoiceOptions> {
     const list = this.branchList;
     if (list === null || !this.mounted) return;
     const names = list.map((e) => entryField(e, 'name') ?? '');
-    void CommonNavigator.push(
-      new CommonPageRoute(() => (
-        <HMerchantSelectSearch
-          title="选择支行"
-          items={names}
-          onSelect={(i) => {
-            CommonNavigator.pop();
-            if (!this.mounted) return;
-            this.branchName = entryField(list[i], 'name');
-            this.branchCode = entryField(list[i], 'bank_code');
-            this.branchText = this.branchName ?? '';
-            this.redraw();
-          }}
-        />
-      )),
-    );
+    pushSelectSearch('选择支行', names, (i) => {
+      if (!this.mounted) return;
+      this.branchName = entryField(list[i], 'name');
+      this.branchCode = entryField(list[i], 'bank_code');
+      this.branchText = this.branchName ?? '';
+      this.redraw();
+    });
   };
 
   applyOcrBank = (name: string | null | undefined): void => {
