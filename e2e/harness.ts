@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -116,7 +116,16 @@ export async function startApp(
     },
     async screenshot(name: string) {
       mkdirSync(SCREENSHOT_DIR, { recursive: true });
-      await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) });
+      // A page may still be sliding in: wait for two frames alike. A spinner or
+      // the notice marquee never stands still, so the wait has an end.
+      let shot = await page.screenshot();
+      for (let i = 0; i < 15; i++) {
+        await page.waitForTimeout(60);
+        const next = await page.screenshot();
+        if (next.equals(shot)) break;
+        shot = next;
+      }
+      writeFileSync(path.join(SCREENSHOT_DIR, `${name}.png`), shot);
     },
     async close() {
       await context.close();
