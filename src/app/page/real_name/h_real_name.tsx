@@ -22,7 +22,7 @@ import { pushSubmitSuccess } from './h_submit_success';
 import { RealNameStep1 } from './real_name_step1';
 import { RealNameStep2 } from './real_name_step2';
 import { RealNameStep3 } from './real_name_step3';
-import { errorText } from './real_name_widgets';
+import { errorText } from '../../tool/error_text';
 
 /** The page's title for a record (none: the profile has not arrived). */
 export function realNameTitle(model: HRealNameModel | null): string {

@@ -18,7 +18,6 @@ import {
   cardDateLabel,
   cardDateText,
   ChoiceRow,
-  errorText,
   ExplainPicture,
   GreyBand,
   LONG_TERM_END,
@@ -32,6 +31,7 @@ import {
   TextRow,
   writeRecord,
 } from './real_name_widgets';
+import { errorText } from '../../tool/error_text';
 
 export interface RealNameStep1Props {
   model: HRealNameModel;

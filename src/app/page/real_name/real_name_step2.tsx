@@ -19,7 +19,6 @@ import { regionPrefill, useRegionPickers } from './h_region_pickers';
 import {
   _widgetImageUrl,
   ChoiceRow,
-  errorText,
   ExplainPicture,
   GreyBand,
   uploadVoucher,
@@ -31,6 +30,7 @@ import {
   TextRow,
   writeRecord,
 } from './real_name_widgets';
+import { errorText } from '../../tool/error_text';
 
 export interface RealNameStep2Props {
   model: HRealNameModel;

@@ -9,7 +9,6 @@ import { HRequest } from '../../h_request';
 import type { HRealNameModel, HRealNamePicture } from '../../model/h_real_name_model';
 import {
   _widgetImageUrl,
-  errorText,
   ExplainPicture,
   uploadVoucher,
   Note,
@@ -18,6 +17,7 @@ import {
   StepButtons,
   writeRecord,
 } from './real_name_widgets';
+import { errorText } from '../../tool/error_text';
 
 export interface RealNameStep3Props {
   model: HRealNameModel;

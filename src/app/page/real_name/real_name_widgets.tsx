@@ -23,6 +23,7 @@ import {
 import { loading, showError } from '../../../corvane_common/widget/common_show_info';
 import { Text, TextInput } from '../../../corvane_common/widget/cv_text';
 import { HRequest } from '../../h_request';
+import { errorText } from '../../tool/error_text';
 import type { HRealNameModel, HRealNamePicture } from '../../model/h_real_name_model';
 
 registerAssetImages({
@@ -326,11 +327,6 @@ export const LONG_TERM_END = new Date(2099, 11, 31);
 /** Writes values into the record the three steps share (it is theirs to fill). */
 export function writeRecord(model: HRealNameModel, values: Partial<HRealNameModel>): void {
   Object.assign(model, values);
-}
-
-export function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  return String(e ?? '');
 }
 
 const styles = StyleSheet.create({
