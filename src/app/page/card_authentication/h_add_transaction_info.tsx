@@ -29,8 +29,8 @@ import {
 import { Text } from '../../../corvane_common/widget/cv_text';
 import { HRequest } from '../../h_request';
 import type { HRealNameModel } from '../../model/h_real_name_model';
-import { pushSubmitSuccess } from '../real_name/h_submit_success';
-import { pushSelectSearch } from '../real_name/select_search_page';
+import { pushSubmitSuccess } from '../real_name/h_merchant_save_success';
+import { pushSelectSearch } from '../real_name/h_merchant_select_search';
 import { HChangeCard } from './h_change_card';
 import { FORM_BUTTON_COLOR, HFormField, HSeparator } from './h_card_form_widgets';
 import { errorText } from '../../tool/error_text';

@@ -24,7 +24,7 @@ import { Keyboard } from 'react-native';
 
 import { showError } from '../../../corvane_common/widget/common_show_info';
 import { textForm } from '../../model/json_read';
-import { pushSelectSearch } from './select_search_page';
+import { pushSelectSearch } from './h_merchant_select_search';
 import { RealNameAddress } from './h_real_name_address';
 import { entryField, loadChoiceList } from './choice_lists';
 import { FormStore, useFormStore } from './form_store';

@@ -1,13 +1,8 @@
 /**
  * The page that closes a finished action: a picture, a title and a message under
  * a plain title bar with a back arrow. Callers build it with their own texts and
- * push it directly; it sends nothing and returns nothing.
- *
- *   CommonNavigator.push(
- *     new CommonPageRoute(() => (
- *       <HMerchantSaveSuccess title="提交成功" message="…" image="images/skn_xl.png" imageHeight={100} />
- *     )),
- *   );
+ * push it directly (the forms that end in "提交成功" use `pushSubmitSuccess`);
+ * it sends nothing and returns nothing.
  *
  * `image` is a path of the app bundle, looked up in the asset registry
  * (`registerAssetImages`): a caller with pictures of its own registers them.
@@ -21,7 +16,9 @@ import {
 } from 'react-native';
 
 import { Image } from '../../../corvane_common/widget/cv_image';
+import { CommonNavigator } from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
+import { CommonPageRoute } from '../../../corvane_common/common_page_route';
 import {
   assetImageSource,
   registerAssetImages,
@@ -90,3 +87,17 @@ const styles = StyleSheet.create({
   title: { fontSize: 14, color: '#000000', textAlign: 'center' },
   message: { fontSize: 14, color: '#9E9E9E', textAlign: 'center' },
 });
+
+/** Opens the "提交成功" page with the line saying what was sent. */
+export function pushSubmitSuccess(message: string): void {
+  void CommonNavigator.push(
+    new CommonPageRoute(() => (
+      <HMerchantSaveSuccess
+        title="提交成功"
+        message={message}
+        image="images/skn_xl.png"
+        imageHeight={100}
+      />
+    )),
+  );
+}

@@ -19,7 +19,9 @@
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { CommonNavigator } from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
+import { CommonPageRoute } from '../../../corvane_common/common_page_route';
 import { CommonTheme } from '../../../corvane_common/common_theme';
 import { cvListTitle } from '../../../corvane_common/widget/common_widget_components';
 import { Text, TextInput } from '../../../corvane_common/widget/cv_text';
@@ -122,3 +124,23 @@ const styles = StyleSheet.create({
   rowText: { fontSize: 14 },
   rowLine: { height: LINE, marginHorizontal: 15 },
 });
+
+/** Opens the list titled `title`; a choice closes it, then `onPick` gets the index into `items`. */
+export function pushSelectSearch(
+  title: string,
+  items: string[],
+  onPick: (index: number) => void,
+): void {
+  void CommonNavigator.push(
+    new CommonPageRoute(() => (
+      <HMerchantSelectSearch
+        title={title}
+        items={items}
+        onSelect={(i) => {
+          CommonNavigator.pop();
+          onPick(i);
+        }}
+      />
+    )),
+  );
+}

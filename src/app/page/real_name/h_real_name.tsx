@@ -18,7 +18,7 @@ import { Text, TextInput } from '../../../corvane_common/widget/cv_text';
 import { HRequest } from '../../h_request';
 import { HRealNameModel } from '../../model/h_real_name_model';
 import { textForm } from '../../model/json_read';
-import { pushSubmitSuccess } from './h_submit_success';
+import { pushSubmitSuccess } from './h_merchant_save_success';
 import { RealNameStep1 } from './real_name_step1';
 import { RealNameStep2 } from './real_name_step2';
 import { RealNameStep3 } from './real_name_step3';

@@ -14,7 +14,7 @@ import {
   maskedRecordRow,
   NUMBER_KEYBOARD,
 } from '../card_authentication/h_card_form_widgets';
-import { pushSubmitSuccess } from '../real_name/h_submit_success';
+import { pushSubmitSuccess } from '../real_name/h_merchant_save_success';
 import { closeMoneyReceiving } from './money_receiving_link';
 import { errorText } from '../../tool/error_text';
 
