@@ -31,7 +31,8 @@ export interface App {
   url: string;
   /** Opens the app at its start (or reloads it). */
   open(): Promise<void>;
-  screenshot(name: string): Promise<void>;
+  /** Waits for the page to stand still first, unless `now` (a screen that only lasts a moment). */
+  screenshot(name: string, options?: { now?: boolean }): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -114,12 +115,12 @@ export async function startApp(
     async open() {
       await page.goto(server.url, { waitUntil: 'domcontentloaded' });
     },
-    async screenshot(name: string) {
+    async screenshot(name: string, { now = false }: { now?: boolean } = {}) {
       mkdirSync(SCREENSHOT_DIR, { recursive: true });
       // A page may still be sliding in: wait for two frames alike. A spinner or
       // the notice marquee never stands still, so the wait has an end.
       let shot = await page.screenshot();
-      for (let i = 0; i < 15; i++) {
+      for (let i = 0; i < (now ? 0 : 15); i++) {
         await page.waitForTimeout(60);
         const next = await page.screenshot();
         if (next.equals(shot)) break;

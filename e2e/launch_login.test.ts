@@ -33,7 +33,8 @@ describe('launch', () => {
     await app.open();
     const { page } = app;
     await page.getByTestId('launch-progress').waitFor();
-    await app.screenshot('launch');
+    // The launch screen's circle turns until the check answers: take it as it is.
+    await app.screenshot('launch', { now: true });
     await onLogin(page);
     expect(await page.getByTestId('common-launch').count()).toBe(0);
     await app.screenshot('login');
