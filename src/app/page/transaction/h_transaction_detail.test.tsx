@@ -98,14 +98,38 @@ test('a QR-code trade shows no ticket area although the ticket is asked for', as
   expect(screen.getByTestId('trade-row-交易类型')).toHaveTextContent('交易类型二维码收款');
 });
 
-test('an answer after the page was left is dropped', async () => {
+// Once the page is gone nothing is left to show, so the only trace a late
+// answer could leave is being read at all: these answers note when they are.
+test.each([
+  ['an answer', 'resolve'],
+  ['a failure', 'reject'],
+] as const)('%s after the page was left is dropped unread', async (_name, how) => {
   const answer = deferred<unknown>();
   tradeTicket.mockReturnValue(answer.promise);
-  const errors = jest.spyOn(console, 'error');
+  const read = jest.fn();
   const view = render(<HTransactionDetail trade={trade()} />);
   await settleTick(1);
+  expect(tradeTicket).toHaveBeenCalledTimes(1);
   view.unmount();
-  await act(async () => answer.reject(new Error('late')));
-  expect(errors).not.toHaveBeenCalled();
-  errors.mockRestore();
+  await act(async () => {
+    if (how === 'resolve') {
+      answer.resolve({
+        get data() {
+          read();
+          return { image: PNG.toString('base64') };
+        },
+      });
+    } else {
+      const error = new Error();
+      Object.defineProperty(error, 'message', {
+        get() {
+          read();
+          return '网络错误';
+        },
+      });
+      answer.reject(error);
+    }
+  });
+  await settleTick(1);
+  expect(read).not.toHaveBeenCalled();
 });
