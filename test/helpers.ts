@@ -1,5 +1,6 @@
 // Small helpers the screen and module tests share.
-import { act } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 /** A promise with its resolve and reject handed out, to answer a call when the test says so. */
 export function deferred<T>() {
@@ -33,5 +34,41 @@ export async function settleTick(turns = 0): Promise<void> {
   await act(async () => {
     await new Promise((r) => setTimeout(r, 0));
     for (let i = 0; i < turns; i++) await Promise.resolve();
+  });
+}
+
+const VIEWPORT = { width: 360, height: 600 };
+
+/** A finger pulling a list up past its end and letting go: what asks a list for more. */
+export function pullUp(list: ReactTestInstance): void {
+  fireEvent(list, 'scrollBeginDrag', {});
+  fireEvent(list, 'scrollEndDrag', {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 400 },
+      layoutMeasurement: VIEWPORT,
+      contentSize: { width: VIEWPORT.width, height: 1000 },
+    },
+  });
+}
+
+/**
+ * Scrolls a virtualised list to the bottom of `height` of content, so its last
+ * rows are drawn as a merchant who scrolled down sees them. The first screenful
+ * stays drawn too, so one look shows both ends.
+ */
+export async function scrollToEnd(list: ReactTestInstance, height = 6000): Promise<void> {
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...VIEWPORT } } });
+  fireEvent(list, 'contentSizeChange', VIEWPORT.width, height);
+  fireEvent.scroll(list, {
+    nativeEvent: {
+      contentOffset: { x: 0, y: height - VIEWPORT.height },
+      layoutMeasurement: VIEWPORT,
+      contentSize: { width: VIEWPORT.width, height },
+    },
+  });
+  // The list draws the rows it scrolled to in batches, on a timer.
+  await act(async () => {
+    if (Object.prototype.hasOwnProperty.call(setTimeout, 'clock')) jest.advanceTimersByTime(1000);
+    else await new Promise((r) => setTimeout(r, 100));
   });
 }

@@ -7,7 +7,7 @@ import { CommonOverlayHost } from '../../../corvane_common/widget/common_show_in
 import { HRequest } from '../../h_request';
 import { MConfig } from '../../m_config';
 import { HTransactionList } from './h_transaction_list';
-import { settle } from '../../../../test/helpers';
+import { pullUp, scrollToEnd, settle } from '../../../../test/helpers';
 
 jest.mock('../../h_request', () => ({ HRequest: { tradeList: jest.fn() } }));
 jest.mock('../../../corvane_common/widget/common_date_picker', () => ({
@@ -66,16 +66,11 @@ const rowCount = () => screen.queryAllByTestId('trade-list-row').length;
 function loadMoreOffered(): boolean {
   // The list only reacts at its end while it has a load-more action.
   const calls = tradeList.mock.calls.length;
-  fireEvent(list(), 'scrollBeginDrag', {});
-  fireEvent(list(), 'scrollEndDrag', {
-    nativeEvent: {
-      contentOffset: { x: 0, y: 400 },
-      layoutMeasurement: { width: 360, height: 600 },
-      contentSize: { width: 360, height: 1000 },
-    },
-  });
+  pullUp(list());
   return tradeList.mock.calls.length > calls;
 }
+/** The amounts of the rows drawn: the first screenful and, once scrolled down, the last. */
+const amounts = () => screen.queryAllByText(/^\d+\.00$/).map((t) => String(t.props.children));
 
 test('the first page of the current month loads at once; rows show amount, state, time and card type', async () => {
   tradeList.mockResolvedValue(pageOf(1, 3));
@@ -97,23 +92,28 @@ test('the first page of the current month loads at once; rows show amount, state
 test('20 trades offer load-more; an empty next page adds nothing and ends it', async () => {
   tradeList.mockResolvedValueOnce(pageOf(1, 20));
   await show();
-  expect(rowCount()).toBeGreaterThan(0);
   tradeList.mockResolvedValueOnce(pageOf(21, 0));
   expect(loadMoreOffered()).toBe(true);
   await settle();
   expect(tradeList.mock.calls[1][0]).toBe(1);
+  await scrollToEnd(list());
+  expect([amounts()[0], amounts().at(-1)]).toEqual(['1.00', '20.00']);
   // The page number stays 1 and load-more is no longer offered.
   expect(loadMoreOffered()).toBe(false);
 });
 
-test('load-more appends the next page and asks for the page after it', async () => {
+test('load-more appends the next page below the rows and asks for the page after it', async () => {
   tradeList.mockResolvedValueOnce(pageOf(1, 20)).mockResolvedValueOnce(pageOf(21, 20));
   await show();
   expect(loadMoreOffered()).toBe(true);
   await settle();
+  await scrollToEnd(list());
+  expect([amounts()[0], amounts().at(-1)]).toEqual(['1.00', '40.00']);
   tradeList.mockResolvedValueOnce(pageOf(41, 5));
   expect(loadMoreOffered()).toBe(true);
   await settle();
+  await scrollToEnd(list());
+  expect([amounts()[0], amounts().at(-1)]).toEqual(['1.00', '45.00']);
   expect(tradeList.mock.calls.map((c) => c[0])).toEqual([0, 1, 2]);
   expect(loadMoreOffered()).toBe(false);
 });
