@@ -57,8 +57,15 @@ export function pullUp(list: ReactTestInstance): void {
  * stays drawn too, so one look shows both ends.
  */
 export async function scrollToEnd(list: ReactTestInstance, height = 6000): Promise<void> {
+  // The list draws the rows it scrolled to in batches, on a timer.
+  const drawn = () =>
+    act(async () => {
+      if (Object.prototype.hasOwnProperty.call(setTimeout, 'clock')) jest.advanceTimersByTime(1000);
+      else await new Promise((r) => setTimeout(r, 100));
+    });
   fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...VIEWPORT } } });
   fireEvent(list, 'contentSizeChange', VIEWPORT.width, height);
+  await drawn();
   fireEvent.scroll(list, {
     nativeEvent: {
       contentOffset: { x: 0, y: height - VIEWPORT.height },
@@ -66,9 +73,5 @@ export async function scrollToEnd(list: ReactTestInstance, height = 6000): Promi
       contentSize: { width: VIEWPORT.width, height },
     },
   });
-  // The list draws the rows it scrolled to in batches, on a timer.
-  await act(async () => {
-    if (Object.prototype.hasOwnProperty.call(setTimeout, 'clock')) jest.advanceTimersByTime(1000);
-    else await new Promise((r) => setTimeout(r, 100));
-  });
+  await drawn();
 }

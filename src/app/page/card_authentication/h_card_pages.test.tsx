@@ -14,7 +14,7 @@ import { HAddCard, addCardCheck } from './h_add_card';
 import { HBankCardFace, badgeText, bankStyleOf } from './h_bank_card_face';
 import { HChangeCardList } from './h_change_card_list';
 import { HV1CardList, readCreditCards } from './h_v1_card_list';
-import { settle } from '../../../../test/helpers';
+import { pullUp, scrollToEnd, settle } from '../../../../test/helpers';
 
 jest.mock('../../h_request', () => ({
   HRequest: {
@@ -173,29 +173,32 @@ describe('credit card list', () => {
   }
 
   test('the count line and one face per card; 20 cards offer more, a failed load keeps the rows', async () => {
-    const twenty = Array.from({ length: 20 }, (_, i) => card(i % 2 ? '招商银行' : '中信银行'));
+    const twenty = Array.from({ length: 20 }, (_, i) =>
+      card(i % 2 ? '招商银行' : '中信银行', `62257688123456${String(i).padStart(2, '0')}`),
+    );
+    // The first and the last card as their faces show them.
+    const ends = () => {
+      const shown = screen.queryAllByText(/^62257\*+56\d\d$/).map((t) => t.props.children);
+      return [shown[0], shown.at(-1)];
+    };
     request.merchantCreditCardList.mockResolvedValueOnce(answer({ cnt: '23', info: twenty }));
     showList();
     expect(screen.getByText('共0张')).toBeTruthy();
     await settle();
     expect(screen.getByText('共23张')).toBeTruthy();
     expect(request.merchantCreditCardList).toHaveBeenLastCalledWith(0);
-    expect(screen.getAllByTestId('credit-card').length).toBeGreaterThan(0);
+    const list = screen.getByTestId('credit-card-list');
+    await scrollToEnd(list);
+    expect(ends()).toEqual(['62257*******5600', '62257*******5619']);
 
     request.merchantCreditCardList.mockRejectedValueOnce(new CVRequestError('加载失败', 500));
-    const list = screen.getByTestId('credit-card-list');
-    fireEvent(list, 'scrollBeginDrag', {});
-    fireEvent(list, 'scrollEndDrag', {
-      nativeEvent: {
-        contentOffset: { x: 0, y: 400 },
-        layoutMeasurement: { width: 360, height: 600 },
-        contentSize: { width: 360, height: 1000 },
-      },
-    });
+    pullUp(list);
     await settle();
     expect(request.merchantCreditCardList).toHaveBeenLastCalledWith(1);
     expect(screen.getByText('加载失败')).toBeTruthy();
     expect(screen.getByText('共23张')).toBeTruthy();
+    await scrollToEnd(list);
+    expect(ends()).toEqual(['62257*******5600', '62257*******5619']);
   });
 
   test.each([['1'], ['3'], ['0']])(
