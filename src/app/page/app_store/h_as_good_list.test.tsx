@@ -91,18 +91,21 @@ test('adding runs once: "确定" is ignored while the entry is being stored; the
   expect(screen.queryByText('网络不可用')).toBeNull();
 });
 
-test('"[]" stored: "暂无数据"; a failed terminal request shows its text and reads no goods', async () => {
+test('"[]" stored: "暂无数据", and no samples are stored over it', async () => {
   await CommonSharedPreferences.set(AS_GOODS_KEY, '[]');
   await openGoodsFromHome();
   expect(screen.getByText('暂无数据')).toBeTruthy();
   expect(CommonSharedPreferences.get(AS_GOODS_KEY)).toBe('[]');
 });
 
-test('a failed request on the first load: its text, and the samples are not read', async () => {
+test('a failed request on the first load: its text, and the samples stored are not read', async () => {
   terminalList.mockRejectedValue(new Error('请求超时'));
   await openGoodsFromHome();
+  expect(terminalList).toHaveBeenCalledWith(0);
   expect(screen.getByText('请求超时')).toBeTruthy();
   expect(screen.getByText('暂无数据')).toBeTruthy();
+  expect(screen.queryByText('柔韧面巾纸')).toBeNull();
+  expect(JSON.parse(CommonSharedPreferences.get(AS_GOODS_KEY)!)).toHaveLength(2);
 });
 
 test('an unreadable stored text: its error once, an empty list; adding keeps the new entry only', async () => {
