@@ -60,12 +60,18 @@ test('shows the password row, the version "1.4.0" and the logout button', () => 
   expect(screen.getByText('退出登录')).toBeTruthy();
 });
 
-test('"修改密码" opens the password reset screen and ignores its result', () => {
+test('"修改密码" opens the password reset screen and ignores its result: no message, still signed in', async () => {
   const named = jest.spyOn(CommonNavigator, 'pushNamed').mockResolvedValue('重置密码成功');
   show();
   fireEvent.press(screen.getByText('修改密码'));
   expect(named).toHaveBeenCalledWith('/retrievePassword');
+  // The result has arrived and done nothing.
+  await settle();
+  act(() => jest.advanceTimersByTime(200));
+  expect(screen.queryByTestId('common-message-bar')).toBeNull();
   expect(events).toEqual([]);
+  expect(post).not.toHaveBeenCalled();
+  expect(UserModel().token).toBe('tok-1');
 });
 
 test('"取消" closes the dialog and signs nobody out', async () => {
