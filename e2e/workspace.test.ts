@@ -209,8 +209,9 @@ describe('transaction list', () => {
     await until(() => tradeList(page).first().getByTestId('trade-list-row').count(), 3);
     await page.getByRole('tab', { name: '首页' }).click();
     await page.getByRole('tab', { name: '交易' }).click();
+    // Time for a reload on the way back to reach the stand-in, had there been one.
+    await page.waitForTimeout(800);
     expect(await app.control.requests('trade/list')).toHaveLength(1);
-    await page.waitForTimeout(300);
     expect(await tradeList(page).first().getByTestId('trade-list-row').count()).toBe(3);
   });
 });
