@@ -54,15 +54,11 @@ export function pullUp(list: ReactTestInstance): void {
 /**
  * Scrolls a virtualised list to the bottom of `height` of content, so its last
  * rows are drawn as a merchant who scrolled down sees them. The first screenful
- * stays drawn too, so one look shows both ends.
+ * stays drawn too, so one look shows both ends. For tests on fake timers.
  */
 export async function scrollToEnd(list: ReactTestInstance, height = 6000): Promise<void> {
   // The list draws the rows it scrolled to in batches, on a timer.
-  const drawn = () =>
-    act(async () => {
-      if (Object.prototype.hasOwnProperty.call(setTimeout, 'clock')) jest.advanceTimersByTime(1000);
-      else await new Promise((r) => setTimeout(r, 100));
-    });
+  const drawn = () => act(async () => void jest.advanceTimersByTime(1000));
   fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...VIEWPORT } } });
   fireEvent(list, 'contentSizeChange', VIEWPORT.width, height);
   await drawn();
