@@ -75,12 +75,19 @@ export function amountProblem(text: string): string | null {
 }
 
 /**
+ * Words of an undoing: a text naming one reports no payment, whichever clause
+ * holds it ("退款成功", "支付成功，已退款"); a wrong "paid" costs the merchant goods.
+ */
+const UNDOING = /退款|退货|撤销|冲正|关闭|取消/;
+
+/**
  * Whether a trade's state text reports the payment as made: it holds "成功"
- * with no "未", "不", "非" or "没" before it in its clause, and no "失败"
- * ("未成功" and "未支付成功" are no payment).
+ * with no "未", "不", "非" or "没" before it in its clause, and neither
+ * "失败" nor an undoing (退款, 退货, 撤销, 冲正, 关闭, 取消) anywhere
+ * ("未支付成功", "退款成功" are no payment).
  */
 export function isPaidDescription(desc: unknown): boolean {
-  if (typeof desc !== 'string' || desc.includes('失败')) return false;
+  if (typeof desc !== 'string' || desc.includes('失败') || UNDOING.test(desc)) return false;
   // A negation anywhere earlier in the same clause undoes "成功" ("未成功", "未支付成功").
   let found = false;
   for (const m of desc.matchAll(/成功/g)) {
