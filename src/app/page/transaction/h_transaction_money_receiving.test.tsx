@@ -542,6 +542,21 @@ describe('the QR area', () => {
     expect(modules()).toHaveLength(0);
   });
 
+  test('with the square plain white, "保存二维码至相册" saves nothing and says so', async () => {
+    await show();
+    await toQrPanel('2', 0, { record_id: 'R1', pay_url: `${ADDRESS}?${'x'.repeat(160)}` });
+    fireEvent.press(screen.getByTestId('money-save-qr'));
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    expect(screen.getByText('二维码生成失败,无法保存')).toBeTruthy();
+    expect(screen.queryByText('已保存到相册')).toBeNull();
+    expect(mockTempFiles).toHaveLength(0);
+    expect(mockAlbumRequests).toHaveLength(0);
+    expect(screen.queryByTestId('money-save-qr-busy')).toBeNull();
+    expect(shownPanel()).toBe(2);
+  });
+
   test('"保存二维码至相册" saves a 600 × 600 PNG once, asks for photo write access only', async () => {
     await show();
     await toQrPanel('2');

@@ -53,6 +53,7 @@ const PANEL_MOVE_MS = 500;
 const BLUE_ACCENT = '#448AFF';
 const GREEN = '#4CAF50';
 const NO_TERMINAL = '获取机具信息失败';
+const NO_CODE = '二维码生成失败,无法保存';
 // In a browser an element hidden by overflow can still be scrolled into view (a
 // focused key, for instance), which would shift every panel; clipping cannot scroll.
 const WEB_CLIP = Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : null;
@@ -345,15 +346,19 @@ export class _HTransactionMoneyReceivingState {
     if (this._saving) return;
     this.setState(() => (this._saving = true));
     await new Promise((resolve) => setTimeout(resolve, 300));
+    let failure: string | null = null;
     try {
-      await savePngToAlbum(qrPng(qrMatrix(this._qrContent), SAVE_SIDE));
-      if (!this._mounted) return;
-      showInfo(this, '已保存到相册').catch(() => undefined);
-      this.setState(() => (this._saving = false));
+      const matrix = qrMatrix(this._qrContent);
+      // The square is plain white (no address, or one too long): nothing to save.
+      if (matrix === null) failure = NO_CODE;
+      else await savePngToAlbum(qrPng(matrix, SAVE_SIDE));
     } catch (error) {
-      this.setState(() => (this._saving = false));
-      if (this._mounted) showError(this, errorText(error));
+      failure = errorText(error);
     }
+    this.setState(() => (this._saving = false));
+    if (!this._mounted) return;
+    if (failure !== null) showError(this, failure);
+    else showInfo(this, '已保存到相册').catch(() => undefined);
   }
 
   // ---- fast settlement
