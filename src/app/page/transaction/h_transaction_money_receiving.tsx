@@ -8,7 +8,6 @@ import {
   View,
   useWindowDimensions,
   type ImageSourcePropType,
-  type ViewStyle,
 } from 'react-native';
 
 import Svg, { Path, Rect } from '../../../corvane_common/widget/cv_svg';
@@ -32,6 +31,7 @@ import { HTransactionBack } from './h_transaction_back';
 import { registerMoneyReceivingClose } from './money_receiving_link';
 import { MTransactionInput } from './widget/m_transaction_input';
 import { errorText } from '../../tool/error_text';
+import { WEB_CLIP } from '../../widget/pixel_styles';
 
 const images = {
   alipay: require('../../../../images/public/alipay_icon.png') as ImageSourcePropType,
@@ -54,9 +54,6 @@ const BLUE_ACCENT = '#448AFF';
 const GREEN = '#4CAF50';
 const NO_TERMINAL = '获取机具信息失败';
 const NO_CODE = '二维码生成失败,无法保存';
-// In a browser an element hidden by overflow can still be scrolled into view (a
-// focused key, for instance), which would shift every panel; clipping cannot scroll.
-const WEB_CLIP = Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : null;
 
 /** The scan-pay product's base: the API host followed by "/prefix". */
 export function scanPayBase(): string {
@@ -619,7 +616,11 @@ export function HTransactionMoneyReceiving({
             accessibilityElementsHidden={i !== s._panelIndex}
             importantForAccessibility={i === s._panelIndex ? 'auto' : 'no-hide-descendants'}
             aria-hidden={i !== s._panelIndex}
-            style={[styles.panel, { width: cardWidth, transform: [{ translateX: offsets[i] }] }]}
+            style={[
+              styles.panel,
+              WEB_CLIP,
+              { width: cardWidth, transform: [{ translateX: offsets[i] }] },
+            ]}
           >
             {panel}
           </Animated.View>
@@ -640,7 +641,9 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     overflow: 'hidden',
   },
-  panel: { position: 'absolute', left: 0, top: 0, bottom: 0 },
+  // Each panel clips its own content: a long amount on a hidden panel must not
+  // spill over the keys of the panel shown.
+  panel: { position: 'absolute', left: 0, top: 0, bottom: 0, overflow: 'hidden' },
   label: { marginLeft: 25, fontSize: 14, color: '#000000' },
   amountLine: { height: 50, marginHorizontal: 25, flexDirection: 'row', alignItems: 'center' },
   yen: { color: '#000000', fontSize: 26, fontWeight: '600' },
