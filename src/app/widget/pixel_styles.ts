@@ -1,4 +1,4 @@
-import { PixelRatio, Platform, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 
 /**
  * In a browser an element hidden by overflow can still be scrolled into view (a
@@ -8,13 +8,14 @@ export const WEB_CLIP: ViewStyle | null =
   Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : null;
 
 /**
- * A divider of `height`, rounded up to whole device pixels: a line thinner than
- * one device pixel is painted or dropped depending on where its row happens to fall.
+ * A line of `height` rounded up to whole hairlines, the thinnest line the screen
+ * always paints: one device pixel on a phone, one CSS pixel in a browser, which
+ * snaps thinner boxes to its own pixels and drops every other one.
  */
-export function dividerHeight(height = 0.5, ratio = PixelRatio.get()): number {
-  if (!(ratio > 0)) return height;
-  return Math.max(1, Math.ceil(height * ratio - 1e-6)) / ratio;
+export function dividerHeight(height: number, hairline = StyleSheet.hairlineWidth): number {
+  if (!(hairline > 0)) return height;
+  return Math.max(1, Math.ceil(height / hairline - 1e-6)) * hairline;
 }
 
-/** The 0.5-high line between form rows, always at least one device pixel. */
+/** The 0.5-high line between form rows. */
 export const HAIRLINE = dividerHeight(0.5);
