@@ -229,7 +229,8 @@ test('a pay address too long for the code: a white square, and the save writes n
 
 test('a long amount stays inside its panels: "⌫" still deletes, also back from the QR panel', async () => {
   const page = await openMoneyReceiving({ lmp_real_state: '2' });
-  const amount = '1234567890'.repeat(4);
+  // Nothing limits the length; leading zeros keep it an amount the service takes.
+  const amount = `${'0'.repeat(34)}12.50`;
   await typeAmount(page, amount);
   await expect(page.getByTestId('money-amount').textContent()).resolves.toBe(amount);
   // A finger's tap at the key's middle, whatever lies on top there.
