@@ -3,7 +3,14 @@ import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { PHONE, SCREENSHOT_DIR, closeBrowser, seedUser, startApp, type App } from './harness';
+import {
+  PHONE,
+  SCREENSHOT_DIR,
+  closeBrowser,
+  seedSignedInDemo,
+  startApp,
+  type App,
+} from './harness';
 import { login } from './steps';
 
 jest.setTimeout(90_000);
@@ -29,13 +36,7 @@ async function openAtScale(scale: number): Promise<Page> {
     hasTouch: true,
     locale: 'zh-CN',
   });
-  const mobile = '13800000000';
-  const res = await fetch(`${app.url}/mch/merchant/login`, {
-    method: 'POST',
-    body: new URLSearchParams({ mobile, password: 'demo1234', captcha_source: 'tamsel_merchant' }),
-  });
-  const token = ((await res.json()) as { data: { token: string } }).data.token;
-  await seedUser(scaled, { token, mobile, login_name: mobile });
+  await seedSignedInDemo({ ...app, context: scaled });
   const page = await scaled.newPage();
   await page.goto(app.url, { waitUntil: 'domcontentloaded' });
   await page.getByTestId('page-home').waitFor();
