@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 
 import { PHONE, closeBrowser, startApp, type App } from './harness';
-import { loginToHome } from './steps';
+import { loginToHome, messageBar, poll } from './steps';
 
 jest.setTimeout(60_000);
 
@@ -172,19 +172,89 @@ test('an order never paid: the timeout page after 8 polls, the amount still on t
   expect(await app.control.requests('trade/detail')).toHaveLength(8);
 }, 120_000);
 
-test('"重新设置金额" on the QR panel: the amount panel, and a payment arriving afterwards opens no page', async () => {
+test('"重新设置金额" while a poll is under way: the amount panel, and that poll\'s late "支付成功" opens no page', async () => {
   const page = await openMoneyReceiving({ lmp_real_state: '2' });
+  // Every order is paid at its first poll, whose answer takes 4 s to come.
+  await app.control.payScript(['支付成功']);
+  await app.control.scenario({ path: 'trade/detail', delayMs: 4_000 });
   await toQrPanel(page, '66', true);
+  // The first poll goes about 4.8 s after the QR panel; the stand-in has it, not answered yet.
+  const sent = async () => (await app.control.requests('trade/detail')).length;
+  await expect(poll(sent, 1, 8_000)).resolves.toBe(1);
+  await page.getByTestId('money-reset-qr').click();
+  await waitInViewport(page.getByText('输入金额', { exact: true }));
+  // The stand-in answers "支付成功" only now, after the reset.
+  const state = async () => (await app.control.orders())[0].state;
+  await expect(poll(state, 'success', 8_000)).resolves.toBe('success');
+  await page.waitForTimeout(1_500);
+  expect(await page.getByTestId('merchant-save-success').count()).toBe(0);
+  await expect(inViewport(page.getByTestId('keypad-key-收款'))).resolves.toBe(true);
+  await expect(inViewport(page.getByTestId('money-qr-area'))).resolves.toBe(false);
+  // Polling ended with the reset.
+  expect(await sent()).toBe(1);
+});
+
+test('the pay states poll by poll: six unpaid ones keep the QR panel, "支付成功" opens the success page', async () => {
+  const page = await openMoneyReceiving({ lmp_real_state: '2' });
+  const unpaid = ['未支付成功', '支付失败', '退款成功', '撤销成功', '订单已关闭', '冲正成功'];
+  await app.control.payScript([...unpaid, '支付成功']);
+  await toQrPanel(page, '9', false);
+  const result = page.getByTestId('merchant-save-success');
+  await result.getByTestId('merchant-save-success-title').waitFor({ timeout: 40_000 });
+  await expect(result.getByTestId('merchant-save-success-title').textContent()).resolves.toBe(
+    '支付成功',
+  );
+  await expect(result.getByTestId('merchant-save-success-message').textContent()).resolves.toBe(
+    '支付宝扫码 ¥9',
+  );
+  // Each unpaid answer kept the QR panel polling; the seventh poll was the payment.
+  expect(await app.control.requests('trade/detail')).toHaveLength(unpaid.length + 1);
+}, 90_000);
+
+test('a pay address too long for the code: a white square, and the save writes nothing', async () => {
+  const page = await openMoneyReceiving({ lmp_real_state: '2' });
+  await app.control.longPayUrl(true);
+  await toQrPanel(page, '8', false);
+  expect(await decodeQr(page)).toBeNull();
+  const downloads: unknown[] = [];
+  page.on('download', (d) => downloads.push(d));
+  await page.getByTestId('money-save-qr').click();
+  await messageBar(page, '二维码生成失败,无法保存');
+  await page.waitForTimeout(1_000);
+  expect(downloads).toHaveLength(0);
+  expect(await page.getByText('已保存到相册', { exact: true }).count()).toBe(0);
+  await app.screenshot('money_receiving_long_address_save');
+  await expect(inViewport(page.getByTestId('money-qr-area'))).resolves.toBe(true);
+});
+
+test('a long amount stays inside its panels: "⌫" still deletes, also back from the QR panel', async () => {
+  const page = await openMoneyReceiving({ lmp_real_state: '2' });
+  // Nothing limits the length; leading zeros keep it an amount the service takes.
+  const amount = `${'0'.repeat(34)}12.50`;
+  await typeAmount(page, amount);
+  await expect(page.getByTestId('money-amount').textContent()).resolves.toBe(amount);
+  // A finger's tap at the key's middle, whatever lies on top there.
+  const tapBackspace = async () => {
+    const box = (await page.getByTestId('keypad-key-x').boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  };
+  await tapBackspace();
+  await expect(page.getByTestId('money-amount').textContent()).resolves.toBe(amount.slice(0, -1));
+  await app.screenshot('money_receiving_long_amount');
+
+  await page.getByTestId('keypad-key-收款').click();
+  await waitInViewport(page.getByTestId('money-confirm'));
+  await page.getByTestId('money-confirm').click();
+  await waitInViewport(page.getByTestId('money-qr-area'));
+  await page.waitForTimeout(700);
+  await app.screenshot('money_receiving_long_amount_qr');
   await page.getByTestId('money-reset-qr').click();
   await waitInViewport(page.getByText('输入金额', { exact: true }));
   await page.waitForTimeout(700);
-  await expect(inViewport(page.getByTestId('money-qr-area'))).resolves.toBe(false);
-  const [order] = await app.control.orders();
-  await app.control.payment({ record_id: order.record_id, state: 'success' });
-  // Longer than a poll period.
-  await page.waitForTimeout(6_000);
-  expect(await page.getByTestId('merchant-save-success').count()).toBe(0);
-  await expect(inViewport(page.getByTestId('keypad-key-收款'))).resolves.toBe(true);
+  await typeAmount(page, amount);
+  await tapBackspace();
+  await tapBackspace();
+  await expect(page.getByTestId('money-amount').textContent()).resolves.toBe(amount.slice(0, -2));
 });
 
 test('"【点击立即开通】": the steps page, the fast-settlement form, the result page, back to the tab bar', async () => {

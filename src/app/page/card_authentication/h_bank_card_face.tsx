@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { Text } from '../../../corvane_common/widget/cv_text';
+import { WEB_CLIP } from '../../widget/pixel_styles';
 
 export interface BankStyle {
   logo: string;
@@ -83,6 +84,8 @@ export function HBankCardFace({
       testID={testID}
       style={[
         styles.face,
+        // The "变更" button reaches past the face's edge; the browser must not scroll it into view.
+        WEB_CLIP,
         {
           paddingTop: padding.top,
           paddingBottom: padding.bottom,

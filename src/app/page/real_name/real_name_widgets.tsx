@@ -24,6 +24,7 @@ import { loading, showError } from '../../../corvane_common/widget/common_show_i
 import { Text, TextInput } from '../../../corvane_common/widget/cv_text';
 import { HRequest } from '../../h_request';
 import { errorText } from '../../tool/error_text';
+import { HAIRLINE } from '../../widget/pixel_styles';
 import type { HRealNameModel, HRealNamePicture } from '../../model/h_real_name_model';
 
 registerAssetImages({
@@ -339,7 +340,7 @@ const styles = StyleSheet.create({
   choice: { flex: 1, fontSize: 14, paddingVertical: 12, paddingRight: 16, color: '#000000' },
   hint: { color: HINT_GREY },
   disabled: { color: '#666666' },
-  rowLine: { height: 0.5, backgroundColor: GREY_BAND },
+  rowLine: { height: HAIRLINE, backgroundColor: GREY_BAND },
   buttons: { flexDirection: 'row', marginHorizontal: 30, marginVertical: 40 },
   buttonBox: { flex: 1 },
   button: { height: 40 },

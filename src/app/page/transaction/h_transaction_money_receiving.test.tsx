@@ -400,7 +400,17 @@ describe('polling', () => {
     ['未支付成功', false],
     ['没有支付成功', false],
     ['支付失败', false],
-    ['订单已关闭，支付成功', true],
+    ['退款成功', false],
+    ['撤销成功', false],
+    ['订单已关闭', false],
+    ['冲正成功', false],
+    ['退货成功', false],
+    ['取消成功', false],
+    ['成功退款', false],
+    // An undoing in any clause: the payment was made, then undone.
+    ['支付成功，已退款', false],
+    ['订单已关闭，支付成功', false],
+    ['已支付，交易成功', true],
     ['等待支付', false],
     [undefined, false],
     [1, false],
@@ -530,6 +540,21 @@ describe('the QR area', () => {
     await toQrPanel('2', 0, { record_id: 'R1', pay_url: `${ADDRESS}?${'x'.repeat(160)}` });
     expect(shownPanel()).toBe(2);
     expect(modules()).toHaveLength(0);
+  });
+
+  test('with the square plain white, "保存二维码至相册" saves nothing and says so', async () => {
+    await show();
+    await toQrPanel('2', 0, { record_id: 'R1', pay_url: `${ADDRESS}?${'x'.repeat(160)}` });
+    fireEvent.press(screen.getByTestId('money-save-qr'));
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    expect(screen.getByText('二维码生成失败,无法保存')).toBeTruthy();
+    expect(screen.queryByText('已保存到相册')).toBeNull();
+    expect(mockTempFiles).toHaveLength(0);
+    expect(mockAlbumRequests).toHaveLength(0);
+    expect(screen.queryByTestId('money-save-qr-busy')).toBeNull();
+    expect(shownPanel()).toBe(2);
   });
 
   test('"保存二维码至相册" saves a 600 × 600 PNG once, asks for photo write access only', async () => {

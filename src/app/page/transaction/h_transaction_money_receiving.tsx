@@ -8,7 +8,6 @@ import {
   View,
   useWindowDimensions,
   type ImageSourcePropType,
-  type ViewStyle,
 } from 'react-native';
 
 import Svg, { Path, Rect } from '../../../corvane_common/widget/cv_svg';
@@ -32,6 +31,7 @@ import { HTransactionBack } from './h_transaction_back';
 import { registerMoneyReceivingClose } from './money_receiving_link';
 import { MTransactionInput } from './widget/m_transaction_input';
 import { errorText } from '../../tool/error_text';
+import { WEB_CLIP } from '../../widget/pixel_styles';
 
 const images = {
   alipay: require('../../../../images/public/alipay_icon.png') as ImageSourcePropType,
@@ -53,9 +53,7 @@ const PANEL_MOVE_MS = 500;
 const BLUE_ACCENT = '#448AFF';
 const GREEN = '#4CAF50';
 const NO_TERMINAL = '获取机具信息失败';
-// In a browser an element hidden by overflow can still be scrolled into view (a
-// focused key, for instance), which would shift every panel; clipping cannot scroll.
-const WEB_CLIP = Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : null;
+const NO_CODE = '二维码生成失败,无法保存';
 
 /** The scan-pay product's base: the API host followed by "/prefix". */
 export function scanPayBase(): string {
@@ -75,12 +73,19 @@ export function amountProblem(text: string): string | null {
 }
 
 /**
+ * Words of an undoing: a text naming one reports no payment, whichever clause
+ * holds it ("退款成功", "支付成功，已退款"); a wrong "paid" costs the merchant goods.
+ */
+const UNDOING = /退款|退货|撤销|冲正|关闭|取消/;
+
+/**
  * Whether a trade's state text reports the payment as made: it holds "成功"
- * with no "未", "不", "非" or "没" before it in its clause, and no "失败"
- * ("未成功" and "未支付成功" are no payment).
+ * with no "未", "不", "非" or "没" before it in its clause, and neither
+ * "失败" nor an undoing (退款, 退货, 撤销, 冲正, 关闭, 取消) anywhere
+ * ("未支付成功", "退款成功" are no payment).
  */
 export function isPaidDescription(desc: unknown): boolean {
-  if (typeof desc !== 'string' || desc.includes('失败')) return false;
+  if (typeof desc !== 'string' || desc.includes('失败') || UNDOING.test(desc)) return false;
   // A negation anywhere earlier in the same clause undoes "成功" ("未成功", "未支付成功").
   let found = false;
   for (const m of desc.matchAll(/成功/g)) {
@@ -338,15 +343,19 @@ export class _HTransactionMoneyReceivingState {
     if (this._saving) return;
     this.setState(() => (this._saving = true));
     await new Promise((resolve) => setTimeout(resolve, 300));
+    let failure: string | null = null;
     try {
-      await savePngToAlbum(qrPng(qrMatrix(this._qrContent), SAVE_SIDE));
-      if (!this._mounted) return;
-      showInfo(this, '已保存到相册').catch(() => undefined);
-      this.setState(() => (this._saving = false));
+      const matrix = qrMatrix(this._qrContent);
+      // The square is plain white (no address, or one too long): nothing to save.
+      if (matrix === null) failure = NO_CODE;
+      else await savePngToAlbum(qrPng(matrix, SAVE_SIDE));
     } catch (error) {
-      this.setState(() => (this._saving = false));
-      if (this._mounted) showError(this, errorText(error));
+      failure = errorText(error);
     }
+    this.setState(() => (this._saving = false));
+    if (!this._mounted) return;
+    if (failure !== null) showError(this, failure);
+    else showInfo(this, '已保存到相册').catch(() => undefined);
   }
 
   // ---- fast settlement
@@ -607,7 +616,11 @@ export function HTransactionMoneyReceiving({
             accessibilityElementsHidden={i !== s._panelIndex}
             importantForAccessibility={i === s._panelIndex ? 'auto' : 'no-hide-descendants'}
             aria-hidden={i !== s._panelIndex}
-            style={[styles.panel, { width: cardWidth, transform: [{ translateX: offsets[i] }] }]}
+            style={[
+              styles.panel,
+              WEB_CLIP,
+              { width: cardWidth, transform: [{ translateX: offsets[i] }] },
+            ]}
           >
             {panel}
           </Animated.View>
@@ -628,7 +641,9 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     overflow: 'hidden',
   },
-  panel: { position: 'absolute', left: 0, top: 0, bottom: 0 },
+  // Each panel clips its own content: a long amount on a hidden panel must not
+  // spill over the keys of the panel shown.
+  panel: { position: 'absolute', left: 0, top: 0, bottom: 0, overflow: 'hidden' },
   label: { marginLeft: 25, fontSize: 14, color: '#000000' },
   amountLine: { height: 50, marginHorizontal: 25, flexDirection: 'row', alignItems: 'center' },
   yen: { color: '#000000', fontSize: 26, fontWeight: '600' },
