@@ -61,12 +61,7 @@ test.each([
     UNREADABLE_ANSWER_TEXT,
     UNREADABLE_ANSWER_TEXT,
   ],
-  [
-    'an empty body',
-    thrownBy(() => JSON.parse('')),
-    UNREADABLE_ANSWER_TEXT,
-    UNREADABLE_ANSWER_TEXT,
-  ],
+  ['an empty body', thrownBy(() => JSON.parse('')), UNREADABLE_ANSWER_TEXT, UNREADABLE_ANSWER_TEXT],
   [
     'a "respcd" that is no integer',
     new CVFormatError('"respcd" is not an integer: x'),
@@ -91,7 +86,12 @@ test.each([
     PICTURE_FAILED_TEXT,
     PICTURE_FAILED_TEXT,
   ],
-  ['the app\'s own words', new Error('获取机具信息失败'), '获取机具信息失败', 'Error: 获取机具信息失败'],
+  [
+    "the app's own words",
+    new Error('获取机具信息失败'),
+    '获取机具信息失败',
+    'Error: 获取机具信息失败',
+  ],
   ['a plain text', '更新', '更新', '更新'],
 ])('%s (%p) reads %p on the screens, %p on the sign-in screens', (_what, error, shown, signIn) => {
   expect(errorText(error)).toBe(shown);
