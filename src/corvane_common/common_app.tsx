@@ -15,6 +15,7 @@ import {
 } from './common_navigator';
 import { CommonRouteController } from './common_route';
 import { CommonTheme, type CommonThemeData } from './common_theme';
+import { PageErrorBoundary } from './page_error_boundary';
 import { CommonOverlayHost } from './widget/common_show_info';
 
 const Stack = createStackNavigator<StackParams>();
@@ -109,7 +110,7 @@ function pageStackOf(home: ReactElement, data: CommonThemeData) {
         cardStyle: [{ backgroundColor: data.scaffoldBackground }, webCard],
       }}
     >
-      <Stack.Screen name="Home">{() => home}</Stack.Screen>
+      <Stack.Screen name="Home">{() => <PageErrorBoundary page={() => home} />}</Stack.Screen>
       <Stack.Screen
         name="Page"
         component={CommonPageScreen}

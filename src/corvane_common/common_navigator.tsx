@@ -14,6 +14,7 @@ import {
 } from 'react';
 
 import { CommonPageRoute, type PageTransition } from './common_page_route';
+import { PageErrorBoundary } from './page_error_boundary';
 
 export type StackParams = {
   Home: undefined;
@@ -157,5 +158,12 @@ export function CommonPageScreen({ route }: { route: { params: StackParams['Page
     [pageId],
   );
   if (!entry) return null;
-  return <PageIdContext.Provider value={pageId}>{entry.route.buildPage()}</PageIdContext.Provider>;
+  return (
+    <PageIdContext.Provider value={pageId}>
+      <PageErrorBoundary
+        page={() => entry.route.buildPage()}
+        onBack={() => removePage(pageId, undefined)}
+      />
+    </PageIdContext.Provider>
+  );
 }

@@ -4,6 +4,8 @@
 import { fetch as expoFetch, type FetchRequestInit } from 'expo/fetch';
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { pictureStep } from './picture_error';
+
 /**
  * The HTTP client. Expo's fetch, unlike React Native's own, honours `redirect`
  * and `signal` natively, so a refused redirect is never followed and an aborted
@@ -59,23 +61,25 @@ export async function writeTempFile(
 }
 
 /** A compressed copy at quality q (percent) and q percent of the size. */
-export async function compressImage(
+export function compressImage(
   file: CVFile,
   q: number,
 ): Promise<{ file: CVFile; remove: () => void }> {
-  // The manipulator loads with the first picture that needs it.
-  const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
-  const original = await ImageManipulator.manipulate(file.uri).renderAsync();
-  const width = Math.max(1, Math.round((original.width * q) / 100));
-  const resized = await ImageManipulator.manipulate(original).resize({ width }).renderAsync();
-  const saved = await resized.saveAsync({ compress: q / 100, format: SaveFormat.JPEG });
-  return {
-    file: { uri: saved.uri },
-    remove: () => {
-      const f = new File(saved.uri);
-      if (f.exists) f.delete();
-    },
-  };
+  return pictureStep(async () => {
+    // The manipulator loads with the first picture that needs it.
+    const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
+    const original = await ImageManipulator.manipulate(file.uri).renderAsync();
+    const width = Math.max(1, Math.round((original.width * q) / 100));
+    const resized = await ImageManipulator.manipulate(original).resize({ width }).renderAsync();
+    const saved = await resized.saveAsync({ compress: q / 100, format: SaveFormat.JPEG });
+    return {
+      file: { uri: saved.uri },
+      remove: () => {
+        const f = new File(saved.uri);
+        if (f.exists) f.delete();
+      },
+    };
+  });
 }
 
 /** The form part of a file; the HTTP client reads its bytes when sending. */

@@ -1,3 +1,5 @@
+import { pictureStep } from './picture_error';
+
 // Web side of the upload files: pictures are Blobs (a File, or an object with a
 // blob:/data: uri), compression by the image manipulator's canvas version.
 
@@ -37,29 +39,32 @@ export async function writeTempFile(
   return { file: new Blob([bytes as BlobPart]), remove: () => {} };
 }
 
-export async function compressImage(
+export function compressImage(
   file: CVFile,
   q: number,
 ): Promise<{ file: CVFile; remove: () => void }> {
-  // The manipulator loads with the first picture that needs it.
-  const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
-  const blob = await blobOf(file);
-  const url = URL.createObjectURL(blob);
-  try {
-    const original = await ImageManipulator.manipulate(url).renderAsync();
-    const width = Math.max(1, Math.round((original.width * q) / 100));
-    const resized = await ImageManipulator.manipulate(original).resize({ width }).renderAsync();
-    const saved = await resized.saveAsync({ compress: q / 100, format: SaveFormat.JPEG });
-    const out = await (await fetch(saved.uri)).blob();
-    return {
-      file: out,
-      remove: () => {
-        if (saved.uri.startsWith('blob:')) URL.revokeObjectURL(saved.uri);
-      },
-    };
-  } finally {
-    URL.revokeObjectURL(url);
-  }
+  // The canvas version rejects a picture it cannot load with the canvas itself.
+  return pictureStep(async () => {
+    // The manipulator loads with the first picture that needs it.
+    const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
+    const blob = await blobOf(file);
+    const url = URL.createObjectURL(blob);
+    try {
+      const original = await ImageManipulator.manipulate(url).renderAsync();
+      const width = Math.max(1, Math.round((original.width * q) / 100));
+      const resized = await ImageManipulator.manipulate(original).resize({ width }).renderAsync();
+      const saved = await resized.saveAsync({ compress: q / 100, format: SaveFormat.JPEG });
+      const out = await (await fetch(saved.uri)).blob();
+      return {
+        file: out,
+        remove: () => {
+          if (saved.uri.startsWith('blob:')) URL.revokeObjectURL(saved.uri);
+        },
+      };
+    } finally {
+      URL.revokeObjectURL(url);
+    }
+  });
 }
 
 export async function filePart(

@@ -132,6 +132,29 @@ describe('photo addresses', () => {
     expect(m.idNumberHandUrl).toBe('hand');
   });
 
+  test.each([
+    ['an entry that is a number', [5]],
+    ['an entry that is a text', ['x']],
+    ['an entry that is a list', [[{ voucher_type: 1, pic_url: 'a' }]]],
+    ['a "pic_url" that is a number', [{ voucher_type: 9, pic_url: 1 }]],
+    ['a "pic_url" that is a map', [null, { voucher_type: '2', pic_url: { u: 'a' } }]],
+    ['a bad entry after a good one', [{ voucher_type: 1, pic_url: 'a' }, 7]],
+  ])('%s fails the read itself, before any page draws the record', (_what, list) => {
+    expect(() => HRealNameModel.fromJson({ pic_list: list })).toThrow(TypeError);
+  });
+
+  test('entries the getters never reach are not read', () => {
+    const m = HRealNameModel.fromJson({
+      pic_list: ['1', '2', '3', '4', '9'].map((t) => ({ voucher_type: t, pic_url: `u${t}` })),
+    });
+    expect([m.idNumberFrontUrl, m.picShopUrl]).toEqual(['u1', 'u9']);
+    // A photo type without a getter (the face photo) may carry anything.
+    const face = HRealNameModel.fromJson({
+      pic_list: [...(m.picList as unknown[]), { voucher_type: 10, pic_url: 5 }, 'x'],
+    });
+    expect(face.cardFrontUrl).toBe('u4');
+  });
+
   test('no list gives null; a "pic_url" that is no text, or an entry that is no object, is a type error', () => {
     expect(HRealNameModel.fromJson({}).picShopUrl).toBeNull();
     expect(

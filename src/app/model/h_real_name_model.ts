@@ -69,6 +69,24 @@ function mask(s: Text, bound: number, head: number, tail: number): Text {
   return s.slice(0, head) + '*'.repeat(s.length - head - tail) + s.slice(s.length - tail);
 }
 
+/** The photo types the record has getters for. */
+const PHOTO_TYPES = ['1', '2', '3', '4', '9'];
+
+/**
+ * The "pic_url" of the first entry of the type, walking the list from the
+ * start and skipping null entries; undefined when no entry has the type. An
+ * entry on the way that is no object, or a "pic_url" that is no text, is a
+ * type error.
+ */
+function photoEntry(list: readonly unknown[], type: string): Text | undefined {
+  for (const entry of list) {
+    if (entry === null || entry === undefined) continue;
+    const e = asMap(entry, 'a "pic_list" entry');
+    if (textForm(e.voucher_type) === type) return readText(e, 'pic_url');
+  }
+  return undefined;
+}
+
 /** The merchant's profile and real-name record, built from "data" of "merchant/profile/info". */
 export class HRealNameModel {
   idNumberStartDate: Text = null;
@@ -144,6 +162,8 @@ export class HRealNameModel {
     if (pics !== undefined && pics !== null && !Array.isArray(pics))
       throw new TypeError('"pic_list" is not a list');
     m.picList = (pics as unknown[] | null | undefined) ?? null;
+    // A fault the photo getters would meet while a page draws fails the read instead.
+    if (m.picList !== null) for (const type of PHOTO_TYPES) photoEntry(m.picList, type);
     fill(DATE_KEYS);
     return m;
   }
@@ -220,14 +240,8 @@ export class HRealNameModel {
   ): Text {
     if (typeof this[cache] === 'string') return this[cache];
     if (this.picList === null) return this[cache];
-    for (const entry of this.picList) {
-      if (entry === null || entry === undefined) continue;
-      const e = asMap(entry, 'a "pic_list" entry');
-      if (textForm(e.voucher_type) === type) {
-        this[cache] = readText(e, 'pic_url');
-        break;
-      }
-    }
+    const found = photoEntry(this.picList, type);
+    if (found !== undefined) this[cache] = found;
     return this[cache];
   }
 

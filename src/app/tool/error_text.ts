@@ -1,7 +1,22 @@
-import { CVHttpError, isHttpClientError } from '../../corvane_common/common_network_request';
+import {
+  CVHttpError,
+  CVRequestError,
+  isHttpClientError,
+} from '../../corvane_common/common_network_request';
+import { debugLog } from '../../corvane_common/common_log';
+import { CVPictureError } from '../../corvane_common/picture_error';
 
 /** What a merchant reads when the phone could not reach the server at all. */
 export const CONNECTION_FAILED_TEXT = '网络连接失败,请检查网络';
+
+/** What a merchant reads when an answer of the server cannot be read. */
+export const UNREADABLE_ANSWER_TEXT = '服务器返回数据异常';
+
+/** What a merchant reads when a picture cannot be read or compressed for its upload. */
+export const PICTURE_FAILED_TEXT = '图片处理失败,请重新选择';
+
+/** The longest text a message bar is given. */
+export const SHOWN_TEXT_MAX = 100;
 
 /**
  * The app's own words for a failure of the HTTP client, or null for any other
@@ -13,9 +28,51 @@ export function httpClientText(error: unknown): string | null {
   return null;
 }
 
-/** The text of a failure as the screens show it: an error's message, anything else as a string. */
-export function errorText(error: unknown): string {
+/**
+ * An answer that cannot be read: the JSON reader's syntax error, the request
+ * layer's type and format errors on the answer code, and the records' readers'
+ * type errors all use the language's own error types; their texts are for
+ * developers.
+ */
+export function isUnreadableAnswer(error: unknown): boolean {
+  if (isHttpClientError(error)) return false;
+  return error instanceof TypeError || error instanceof SyntaxError;
+}
+
+/** At most `SHOWN_TEXT_MAX` UTF-16 units; a cut text ends in "…" and never splits a surrogate pair. */
+function capped(text: string): string {
+  if (text.length <= SHOWN_TEXT_MAX) return text;
+  let cut = SHOWN_TEXT_MAX - 1;
+  const last = text.charCodeAt(cut - 1);
+  if (last >= 0xd800 && last <= 0xdbff) cut -= 1;
+  return `${text.slice(0, cut)}…`;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The text of a failure as the screens show it: the app's own words for the
+ * HTTP client's failures, an unreadable answer and a picture that cannot be
+ * processed (their technical text goes to the debug log); the server's message
+ * of a `CVRequestError`; any other error by `textForm` (its message unless told).
+ * Never longer than `SHOWN_TEXT_MAX` characters.
+ */
+export function errorText(
+  error: unknown,
+  textForm: (error: unknown) => string = messageOf,
+): string {
   const client = httpClientText(error);
   if (client !== null) return client;
-  return error instanceof Error ? error.message : String(error);
+  if (error instanceof CVPictureError) {
+    debugLog(error.message);
+    return PICTURE_FAILED_TEXT;
+  }
+  if (isUnreadableAnswer(error)) {
+    debugLog(`unreadable answer: ${messageOf(error)}`);
+    return UNREADABLE_ANSWER_TEXT;
+  }
+  if (error instanceof CVRequestError) return capped(error.message);
+  return capped(textForm(error));
 }

@@ -374,6 +374,17 @@ describe('the expiry date and the category', () => {
     expect(mockPush).toHaveBeenCalledTimes(1);
   });
 
+  test.each([
+    ['numbers', [5311, 5411]],
+    ['a null among maps', [MCC[0], null]],
+  ])('categories as %s: "服务器返回数据异常", nothing opens', async (_what, list) => {
+    show({ type: '0' });
+    api.on('util/mcc/lmp_code', () => list);
+    await press('lmp-mcc');
+    expect(messages()).toEqual(['服务器返回数据异常']);
+    expect(mockPush).not.toHaveBeenCalled();
+  });
+
   test('a category name on file without a code passes, and no code is sent', async () => {
     show({ type: '0', record: { ...RECORD, lmp_mcc_code: null } });
     await press('lmp-submit');

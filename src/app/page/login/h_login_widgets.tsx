@@ -11,7 +11,7 @@ import {
 import { TextInput } from '../../../corvane_common/widget/cv_text';
 import { loading, showError, showInfo } from '../../../corvane_common/widget/common_show_info';
 import { HRequest } from '../../h_request';
-import { httpClientText } from '../../tool/error_text';
+import { errorText as screenErrorText } from '../../tool/error_text';
 
 export const loginImages = {
   mobile: require('../../../../images/login/login_shouji.png') as ImageSourcePropType,
@@ -23,11 +23,12 @@ export const loginImages = {
 };
 
 /**
- * The text of an error as the sign-in screens show it: its text form, but the
- * app's own words for a failure of the HTTP client.
+ * The text of an error as the sign-in screens show it: its text form, under
+ * the same rule as every screen (the app's own words for the HTTP client's
+ * failures and an unreadable answer, and never too long).
  */
 export function errorText(error: unknown): string {
-  return httpClientText(error) ?? String(error);
+  return screenErrorText(error, String);
 }
 
 /** A code answer that cannot be used. */

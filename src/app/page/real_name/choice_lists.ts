@@ -13,6 +13,22 @@ export function listOf(answer: CVAnswer): unknown[] | null {
   return data;
 }
 
+/** Whether a list entry is a map: the rows of every list but the bank names. */
+export function isMapEntry(entry: unknown): boolean {
+  return typeof entry === 'object' && entry !== null && !Array.isArray(entry);
+}
+
+/**
+ * The list when every entry is of the kind its picker shows; a type error (an
+ * answer that cannot be read) for any other entry, so that no empty wheel or
+ * pick list opens.
+ */
+export function checkedEntries<T>(list: T[], accepts: (entry: unknown) => boolean): T[] {
+  const bad = list.findIndex((entry) => !accepts(entry));
+  if (bad >= 0) throw new TypeError(`list entry ${bad} is not of the kind the list holds`);
+  return list;
+}
+
 /** One text of a list entry; none when the entry is no object. */
 export function entryField(entry: unknown, key: string): string | null {
   if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return null;
@@ -20,16 +36,19 @@ export function entryField(entry: unknown, key: string): string | null {
 }
 
 /**
- * A list loaded under the loading overlay; none when it failed (its message
- * shown while the form is open) or when the form closed meanwhile.
+ * A list loaded under the loading overlay, each entry of the kind `accepts`
+ * takes (a map unless told); none when it failed (its message shown while the
+ * form is open) or when the form closed meanwhile.
  */
 export async function loadChoiceList(
   form: { readonly mounted: boolean },
   path: string,
   params: Record<string, string | null> | null,
+  accepts: (entry: unknown) => boolean = isMapEntry,
 ): Promise<unknown[] | null> {
   try {
     const list = listOf(await loading(null, HRequest.get(path, params)));
+    if (list !== null) checkedEntries(list, accepts);
     return form.mounted ? list : null;
   } catch (e) {
     if (form.mounted) showError(null, errorText(e));

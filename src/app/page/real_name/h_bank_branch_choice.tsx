@@ -106,7 +106,14 @@ class BankBranchStore extends FormStore<UseBankBranchChoiceOptions> {
 
   _selectBankName = async (): Promise<void> => {
     Keyboard.dismiss();
-    if (this.bankList === null) this.bankList = await loadChoiceList(this, 'util/bank/list', null);
+    if (this.bankList === null) {
+      this.bankList = await loadChoiceList(
+        this,
+        'util/bank/list',
+        null,
+        (entry) => typeof entry === 'string',
+      );
+    }
     const list = this.bankList;
     if (list === null || !this.mounted) return;
     const names = list.map((e) => textForm(e) ?? '');

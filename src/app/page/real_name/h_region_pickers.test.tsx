@@ -351,6 +351,37 @@ describe('the pickers', () => {
   });
 
   test.each([
+    ['provinces as numbers', 'identity', 'util/province/list', [1, 2], 'province'],
+    ['cities with a number among them', 'card', 'util/city/list', [{ name: '广州市' }, 3], 'city'],
+    ['districts as texts in the identity step', 'identity', 'util/area/list', ['天河区'], 'area'],
+    ['districts as lists', 'card', 'util/area/list', [[{ name: '天河区' }]], 'area'],
+    ['a null province', 'card', 'util/province/list', [null], 'province'],
+    ['branches as numbers', 'card', 'util/branch_bank/list', [1001, 1002], 'branch'],
+    ['banks as maps', 'card', 'util/bank/list', [{ name: '招商银行' }], 'bank'],
+  ] as const)(
+    '%s: "服务器返回数据异常", nothing opens, and the next tap asks again',
+    async (_what, variant, path, data, row) => {
+      serve({ [path]: () => ({ respcd: '0', data }) });
+      render(<Form variant={variant} initial={regionPrefill('广东省', '广州市', '天河区')} />);
+      await tap(row);
+      await tap(row);
+      expect(messages()).toEqual(['服务器返回数据异常', '服务器返回数据异常']);
+      expect(wheel).not.toHaveBeenCalled();
+      expect(mockPush).not.toHaveBeenCalled();
+      expect(get.mock.calls.filter((c) => c[0] === path)).toHaveLength(2);
+    },
+  );
+
+  test('the card forms take plain text entries in their wheels', async () => {
+    serve({ 'util/city/list': () => ({ respcd: '0', data: ['广州市', '深圳市'] }) });
+    render(<Form variant="card" initial={regionPrefill('广东省', '广州市', '天河区')} />);
+    wheelPicks(null);
+    await tap('city');
+    expect(wheel).toHaveBeenCalledWith(['广州市', '深圳市'], expect.anything());
+    expect(messages()).toEqual([]);
+  });
+
+  test.each([
     [{ name: '杭州市' }, 'identity', '杭州市'],
     [{}, 'identity', ''],
     ['杭州市', 'card', '杭州市'],

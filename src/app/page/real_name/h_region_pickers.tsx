@@ -24,7 +24,7 @@ import { Keyboard } from 'react-native';
 import { showWheelPicker } from '../../../corvane_common/widget/common_wheel_picker';
 import { showError } from '../../../corvane_common/widget/common_show_info';
 import { RealNameAddress } from './h_real_name_address';
-import { entryField, loadChoiceList } from './choice_lists';
+import { entryField, isMapEntry, loadChoiceList } from './choice_lists';
 import { FormStore, useFormStore } from './form_store';
 
 export type RegionVariant = 'identity' | 'card';
@@ -87,7 +87,6 @@ export function regionRowText(entry: unknown, variant: RegionVariant): string {
   return entryField(entry, 'name') ?? '';
 }
 
-/** "data" of a list answer: the list, none when absent; anything else is a fault of the answer. */
 /** The region state of one form; it lives as long as the form. */
 class RegionStore extends FormStore<UseRegionPickersOptions> implements RegionValues {
   provinceId: string | null = null;
@@ -111,7 +110,14 @@ class RegionStore extends FormStore<UseRegionPickersOptions> implements RegionVa
   ): Promise<RegionList | null> {
     const held = this[key];
     if (held !== null) return held;
-    this[key] = await loadChoiceList(this, path, params);
+    // The card forms also show plain text entries.
+    const card = this.options.variant === 'card';
+    this[key] = await loadChoiceList(
+      this,
+      path,
+      params,
+      (entry) => isMapEntry(entry) || (card && typeof entry === 'string'),
+    );
     return this[key];
   }
 

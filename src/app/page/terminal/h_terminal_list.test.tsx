@@ -80,7 +80,7 @@ describe('a terminal row as the model reads it', () => {
     terminalList.mockResolvedValue({ data: { info: [row] } });
     show();
     await settleTick(5);
-    expect(screen.getByText(/is not a text/)).toBeTruthy();
+    expect(screen.getByText('服务器返回数据异常')).toBeTruthy();
     expect(screen.getByTestId('terminal-bind-form')).toBeTruthy();
   });
 });

@@ -95,5 +95,5 @@ test('an unreadable answer shows its error and keeps the rows', async () => {
   fireEvent.press(screen.getByTestId('signature-month'));
   await settleTick(5);
   expect(screen.getAllByTestId('trade-list-row')).toHaveLength(3);
-  expect(screen.getByText('"pay_state_desc" is not a text')).toBeTruthy();
+  expect(screen.getByText('服务器返回数据异常')).toBeTruthy();
 });
