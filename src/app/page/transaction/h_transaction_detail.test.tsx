@@ -56,6 +56,7 @@ test.each([
 
 test.each([
   ['小票不存在', '无小票信息', 1],
+  [`${'查询失败,'.repeat(30)}小票不存在`, '无小票信息', 1],
   ['网络错误', '加载小票失败,点击重新加载', 2],
 ])(
   'a failure saying %p shows %p; a tap loads again only after a failure',

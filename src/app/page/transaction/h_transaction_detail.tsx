@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { CommonNavigator } from '../../../corvane_common/common_navigator';
+import { CVRequestError } from '../../../corvane_common/common_network_request';
 import { CommonScaffold } from '../../../corvane_common/common_page';
 import { FlatButton } from '../../../corvane_common/widget/common_widget_components';
 import { Text } from '../../../corvane_common/widget/cv_text';
@@ -68,7 +69,9 @@ export function HTransactionDetail({ trade }: { trade: HTradeModel }) {
       setState(2);
     } catch (error) {
       if (!mounted.current) return;
-      setState(errorText(error).includes('不存在') ? 3 : -1);
+      // The whole message decides, not the shortened text a bar would show.
+      const text = error instanceof CVRequestError ? error.message : errorText(error);
+      setState(text.includes('不存在') ? 3 : -1);
     }
   }, [trade]);
 
