@@ -30,7 +30,8 @@ import { SPLIT_FIRST_LOAD, buildWeb } from '../scripts/build_web';
 import { splitFirstLoad } from '../scripts/first_load_parts';
 
 const root = path.resolve(__dirname, '..');
-const RUNS = 11;
+// Loads per build and set of cores; BENCH_RUNS asks for more when comparing builds closely.
+const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 
 function build(projectDir: string, outDir: string): void {
   if (!buildWeb(outDir, { projectDir, sourceMaps: true, whole: true, quiet: true })) {
@@ -145,7 +146,6 @@ function watchPage(watch: { testId: string | null; text: string }): string {
 interface PageTimes {
   marks: Record<string, number>;
   scriptsRun: number;
-  firstPaint: number | null;
   resources: { name: string; startTime: number; responseEnd: number }[];
   pageScripts: string[];
 }
@@ -155,7 +155,6 @@ type Phases = Record<PhaseName, number | null>;
 
 const PHASES = [
   'scripts run',
-  'first contentful paint',
   'launch screen painted',
   'update check asked',
   'update check answered',
@@ -176,7 +175,6 @@ function phasesOf(t: PageTimes): Phases {
     .map((r) => r.responseEnd);
   return {
     'scripts run': t.scriptsRun,
-    'first contentful paint': t.firstPaint,
     'launch screen painted': t.marks['screen painted'] ?? null,
     'update check asked': first((n) => n.includes('/util/init'), 'startTime'),
     'update check answered': first((n) => n.includes('/util/init'), 'responseEnd'),
@@ -227,11 +225,9 @@ async function loadTimes(
         );
         const times = await page.evaluate((): PageTimes => {
           const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-          const paint = performance.getEntriesByName('first-contentful-paint')[0];
           return {
             marks: (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks,
             scriptsRun: nav.domContentLoadedEventStart,
-            firstPaint: paint ? paint.startTime : null,
             resources: (
               performance.getEntriesByType('resource') as PerformanceResourceTiming[]
             ).map((r) => ({ name: r.name, startTime: r.startTime, responseEnd: r.responseEnd })),
@@ -401,4 +397,4 @@ if (require.main === module) {
   });
 }
 
-export { benchWebBuild };
+export { benchWebBuild, reportLoads };

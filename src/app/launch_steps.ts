@@ -41,7 +41,9 @@ export function _resetLaunchSteps(): void {
 export async function launchLoad(): Promise<void> {
   if (!prefetched) {
     prefetched = true;
-    prefetchFirstHome();
+    // The load starts within the launch screen's first frame: the fetches go
+    // out once that frame is painted, so they do not hold it back.
+    setTimeout(prefetchFirstHome, 0);
   }
   if (!updateDismissed && (await checkForUpdatesNoShowDialog())) {
     throw new LaunchUpdateAnnounced();
