@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import { closeBrowser, seedSignedInDemo, startApp, type App } from './harness';
 import { onLogin } from './steps';
@@ -77,5 +77,24 @@ describe('start-up', () => {
     expect(during.some((p) => p.includes('/login_'))).toBe(false);
     await page.getByRole('tab', { name: '首页' }).waitFor();
     expect(await page.getByTestId('lazy-screen-loading').count()).toBe(0);
+  });
+
+  test('slow chunks: the tab bar and a screen behind it show the loading state, then themselves', async () => {
+    app = await startApp();
+    await seedSignedInDemo(app);
+    const { page } = app;
+    const slow = (route: Route) => setTimeout(() => void route.continue(), 1500);
+    await page.route(/\/(h_tabbar|money_screens)-[^/]*\.js$/, slow);
+    await app.open();
+    // The check answers at once: the tab bar's code, fetched since the launch, is still on its way.
+    await page.getByTestId('lazy-screen-loading').waitFor();
+    await page.getByTestId('page-home').waitFor();
+    expect(await page.getByTestId('lazy-screen-loading').count()).toBe(0);
+    await page.getByTestId('home-card-扫码支付').click();
+    await page.getByTestId('lazy-screen-loading').waitFor();
+    await page.getByTestId('page-money-receiving').waitFor({ state: 'attached' });
+    expect(await page.getByTestId('lazy-screen-loading').count()).toBe(0);
+    const chunks = await fetched(page);
+    expect(chunks.filter((p) => /\/h_tabbar-[^/]*\.js$/.test(p))).toHaveLength(1);
   });
 });
