@@ -4,8 +4,12 @@
 // navigation to the first screen's text in headless Chromium (median of
 // several runs). A screen that loads on demand is its own chunk, so it shows
 // in the total but not in the first load. The blank app is the plain export;
-// the app's first text is also measured with its entry script left whole, to
-// show what the parts compiled in parallel bring.
+// the app is measured with its entry script in parts and left whole, on all
+// cores and with the browser held to eight, so the build can take whichever
+// wins on both. Beside the text as the test driver sees it, each load gives its
+// phases on the page's own clock (scripts run, launch screen painted, update
+// check asked and answered, first-home chunk asked, login pictures in, login
+// text), so a change shows which phase it moved.
 import {
   chmodSync,
   cpSync,
@@ -372,12 +376,15 @@ async function benchWebBuild(): Promise<void> {
       cores >= 8
         ? await reportLoads('browser held to 8 cores', variants, blankOut, pinnedLaunch(launchDir))
         : null;
+    // The parts stay only if they are faster on both.
     const favours = (m: Map<string, number>) =>
       m.get('parts')! < m.get('whole')! ? 'parts' : 'whole';
+    const verdicts = [favours(all), ...(eight ? [favours(eight)] : [])];
+    const wanted = verdicts.every((v) => v === 'parts') ? 'parts' : 'whole';
     console.log(
       `\nfirst text favours: ${favours(all)} on all cores` +
         (eight ? `, ${favours(eight)} on 8 cores` : ' (fewer than 8 cores: no 8-core row)') +
-        `; the build ships ${shippedName}`,
+        `; this run wants ${wanted}, the build ships ${shippedName}`,
     );
 
     console.log('\nlargest modules of the first load (raw, before gzip)');
@@ -397,4 +404,4 @@ if (require.main === module) {
   });
 }
 
-export { benchWebBuild, reportLoads };
+export { benchWebBuild };
