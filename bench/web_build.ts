@@ -6,10 +6,11 @@
 // in the total but not in the first load. The blank app is the plain export;
 // the app is measured with its entry script in parts and left whole, on all
 // cores and with the browser held to eight, so the build can take whichever
-// wins on both. Beside the text as the test driver sees it, each load gives its
-// phases on the page's own clock (scripts run, launch screen painted, update
-// check asked and answered, first-home chunk asked, login pictures in, login
-// text), so a change shows which phase it moved.
+// wins on both. Each load gives its phases on the page's own clock (scripts
+// run, launch screen painted, update check asked and answered, first-home chunk
+// asked, login pictures in, login text in the document and painted), so a
+// change shows which phase it moved; the first text as the test driver sees it
+// comes last, for comparison with earlier figures.
 import {
   chmodSync,
   cpSync,
@@ -299,16 +300,6 @@ async function reportLoads(
   const labels = variants.map((v) => v.label);
   console.log(`\n${title}, median of ${RUNS}`);
   console.log(cells('', [...labels, 'blank', ...labels.map((l) => `${l}/blank`)]));
-  const firstTexts = new Map<string, number>();
-  const appText = variants.map((v, k) => median(samples[k].firstText));
-  variants.forEach((v, k) => firstTexts.set(v.label, appText[k]));
-  console.log(
-    cells('first text (as the driver sees)', [
-      ...appText.map(ms),
-      ms(blankText),
-      ...appText.map((t) => ratio(t, blankText)),
-    ]),
-  );
   // The phases on the page's own clock; the blank app's one phase is its text.
   for (const name of PHASES) {
     const values = variants.map((v, k) => medianPhase(samples[k], name));
@@ -329,7 +320,17 @@ async function reportLoads(
       ]),
     );
   }
-  return firstTexts;
+  // The test driver looks for the text at growing intervals (tens of ms), so
+  // this row rounds each load up to its next look; the painted row is exact.
+  const appText = variants.map((v, k) => median(samples[k].firstText));
+  console.log(
+    cells('first text, as the driver sees', [
+      ...appText.map(ms),
+      ms(blankText),
+      ...appText.map((t) => ratio(t, blankText)),
+    ]),
+  );
+  return new Map(variants.map((v, k) => [v.label, medianPhase(samples[k], 'login text painted')!]));
 }
 
 async function benchWebBuild(): Promise<void> {
@@ -382,7 +383,7 @@ async function benchWebBuild(): Promise<void> {
     const verdicts = [favours(all), ...(eight ? [favours(eight)] : [])];
     const wanted = verdicts.every((v) => v === 'parts') ? 'parts' : 'whole';
     console.log(
-      `\nfirst text favours: ${favours(all)} on all cores` +
+      `\nlogin text painted favours: ${favours(all)} on all cores` +
         (eight ? `, ${favours(eight)} on 8 cores` : ' (fewer than 8 cores: no 8-core row)') +
         `; this run wants ${wanted}, the build ships ${shippedName}`,
     );
