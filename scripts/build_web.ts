@@ -8,6 +8,12 @@ import { splitFirstLoad } from './first_load_parts';
 const root = path.resolve(__dirname, '..');
 const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
 
+/**
+ * Whether the build cuts the entry into parts. `npm run bench` times both on all
+ * cores and on eight, and this follows whichever it favours on both.
+ */
+export const SPLIT_FIRST_LOAD = true;
+
 export interface WebBuildOptions {
   projectDir?: string;
   sourceMaps?: boolean;
@@ -26,7 +32,7 @@ export function buildWeb(outDir: string, options: WebBuildOptions = {}): boolean
     env: { ...process.env, CI: '1' },
   });
   if (r.status !== 0) return false;
-  if (!options.whole) splitFirstLoad(outDir);
+  if (!(options.whole ?? !SPLIT_FIRST_LOAD)) splitFirstLoad(outDir);
   return true;
 }
 

@@ -3,6 +3,7 @@ import type { CommonLaunchErrorStep } from '../corvane_common/common_launch';
 import { reportUnexpectedError } from '../corvane_common/unexpected_error';
 import { MESSAGE_DURATION_MS } from '../corvane_common/widget/common_show_info';
 import { UserModel } from './model/user_model';
+import { prefetchFirstHome } from './start_up_prefetch';
 import {
   UPDATE_DIALOG_CLOSED,
   checkForUpdatesNoShowDialog,
@@ -24,17 +25,26 @@ export class LaunchUpdateAnnounced extends Error {
 // Set once the merchant has closed the update dialog (or it closed itself):
 // the next load goes on without asking again.
 let updateDismissed = false;
+let prefetched = false;
 
 /** Resets the launch steps; tests only. */
 export function _resetLaunchSteps(): void {
   updateDismissed = false;
+  prefetched = false;
 }
 
 /**
  * The launch load: the update check, then the stored token goes to the
- * request layer.
+ * request layer. The first load also starts fetching what the first home
+ * needs, so that it comes in while the check runs.
  */
 export async function launchLoad(): Promise<void> {
+  if (!prefetched) {
+    prefetched = true;
+    // The load starts within the launch screen's first frame: the fetches go
+    // out once that frame is painted, so they do not hold it back.
+    setTimeout(prefetchFirstHome, 0);
+  }
   if (!updateDismissed && (await checkForUpdatesNoShowDialog())) {
     throw new LaunchUpdateAnnounced();
   }

@@ -7,7 +7,6 @@ import { CommonLaunch } from '../corvane_common/common_launch';
 import { CommonNetworkRequest } from '../corvane_common/common_network_request';
 import { CommonTheme } from '../corvane_common/common_theme';
 import { CorvaneCommon } from '../corvane_common/corvane_common';
-import { lazyScreen } from '../corvane_common/lazy_screen';
 import { reportUnexpectedError } from '../corvane_common/unexpected_error';
 import { MaxScaleTextWidget } from '../corvane_common/widget/cv_text';
 import { OcrPlugin } from '../ocr_plugin/ocr_plugin';
@@ -16,6 +15,7 @@ import { MConfig } from './m_config';
 import { MRouteController } from './m_route_controller';
 import { Settings } from './settings';
 import { preparePlatform } from './start_up';
+import { HTabBar } from './start_up_prefetch';
 import { settleSecrets } from './start_up_secrets';
 import { UserModel, UserModelRecord } from './model/user_model';
 import { HLogin } from './page/login/h_login';
@@ -24,9 +24,6 @@ import { MGlobalTimer } from './tool/m_global_timer';
 import { MMethod, MMethodChannel } from './tool/m_method_channel';
 
 const launchImage = require('../corvane_common/assets/images/launch.png');
-
-// The workspace loads after login, so the launch and sign-in screens start alone.
-const HTabBar = lazyScreen(() => import('./page/main_page/h_tabbar').then((m) => m.HTabBar));
 
 /** Recomputes the full-feature flag from the signed-in user (iOS only). */
 function computeFullFeatures(): void {
