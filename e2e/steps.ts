@@ -67,3 +67,22 @@ export async function giveFile(page: Page, tap: () => Promise<void>, file: strin
   await tap();
   await (await chooser).setFiles(file);
 }
+
+/** Two taps 60 ms apart, or one double click, on the middle of the target. */
+export type TapKind = 'taps' | 'dblclick';
+
+export async function doubleTap(page: Page, target: Locator, kind: TapKind): Promise<void> {
+  await target.waitFor();
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the target has no box');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  if (kind === 'dblclick') {
+    await page.mouse.dblclick(x, y);
+    return;
+  }
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(60);
+  await page.touchscreen.tap(x, y);
+}

@@ -1,0 +1,91 @@
+// A double tap acts once: two taps 60 ms apart, or a double click, on a control that
+// opens a page or sends a request opens one page and sends one request.
+import type { Locator, Page } from 'playwright-core';
+
+import { closeBrowser, seedSignedInDemo, startApp, type App } from './harness';
+import { doubleTap, type TapKind } from './steps';
+
+jest.setTimeout(240000);
+
+let app: App;
+
+afterEach(async () => {
+  await app?.close();
+});
+
+afterAll(closeBrowser);
+
+const KINDS: TapKind[] = ['taps', 'dblclick'];
+
+async function openDemo(): Promise<Page> {
+  app = await startApp();
+  await seedSignedInDemo(app);
+  await app.open();
+  await app.page.getByTestId('page-home').waitFor();
+  return app.page;
+}
+
+/** Waits for the pages to stand still, then counts the shown pages with the test id. */
+async function shownCount(page: Page, testId: string): Promise<number> {
+  await page.waitForTimeout(900);
+  return page.getByTestId(testId).count();
+}
+
+async function requestCount(path: string): Promise<number> {
+  return (await app.control.requests(path)).length;
+}
+
+/** The real-name page of the demo merchant, editable (audit "0"), past the terminal dialog. */
+async function openRealNameStep1(page: Page): Promise<void> {
+  await app.control.audit('0');
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByText('实名认证', { exact: true }).first().click();
+  await page.getByTestId('terminal-input').waitFor();
+  await page.getByTestId('terminal-input').fill('CV90000001');
+  await page.getByTestId('terminal-ok').click();
+  await page.getByTestId('terminal-input').waitFor({ state: 'detached' });
+  await page.getByTestId('real-name-step1').waitFor();
+}
+
+async function tapWhenStill(page: Page, target: Locator, kind: TapKind): Promise<void> {
+  await page.waitForTimeout(900);
+  await doubleTap(page, target, kind);
+}
+
+describe.each(KINDS)('a double tap (%s)', (kind) => {
+  test('real-name steps: "下一步", the bank list, a pick-list row and "提交" act once', async () => {
+    const page = await openDemo();
+    await openRealNameStep1(page);
+
+    // Step 1's "下一步": step 2, and the second tap opens nothing there.
+    await tapWhenStill(page, page.getByTestId('step1-next'), kind);
+    await page.getByTestId('real-name-step2').waitFor();
+    await page.waitForTimeout(600);
+    expect(await page.getByTestId(/^card-region-/).count()).toBe(0);
+    expect(await page.getByTestId(/wheel/).count()).toBe(0);
+
+    // The bank list: the first opening loads it; once loaded a double tap opens one list.
+    await page.getByTestId('step2-bank').click();
+    await page.getByTestId('select-search-page').waitFor();
+    await page.getByTestId('select-search-page').getByTestId('app-bar-back').click();
+    await page.getByTestId('select-search-page').waitFor({ state: 'detached' });
+    await app.control.clearRequests();
+    await tapWhenStill(page, page.getByTestId('step2-bank'), kind);
+    expect(await shownCount(page, 'select-search-page')).toBe(1);
+
+    // A row: the list closes, the real-name page stays on step 2 with the bank.
+    await doubleTap(page, page.getByTestId('select-search-row-1'), kind);
+    expect(await shownCount(page, 'select-search-page')).toBe(0);
+    expect(await page.getByTestId('real-name-page').count()).toBe(1);
+    await page.getByTestId('real-name-step2').waitFor();
+
+    await page.getByTestId('step2-next').click();
+    await page.getByTestId('real-name-step3').waitFor();
+    await app.control.clearRequests();
+    await tapWhenStill(page, page.getByTestId('step3-submit'), kind);
+    await page.getByTestId('merchant-save-success').first().waitFor();
+    expect(await shownCount(page, 'merchant-save-success')).toBe(1);
+    expect(await requestCount('util/card/auth/exist')).toBe(1);
+    expect(await requestCount('merchant/chnl/register')).toBe(1);
+  });
+});
