@@ -113,7 +113,9 @@ function pageStackOf(home: ReactElement, data: CommonThemeData) {
         cardStyle: [{ backgroundColor: data.scaffoldBackground }, webCard],
       }}
     >
-      <Stack.Screen name="Home">{() => <PageTapShield pageId={null}>{home}</PageTapShield>}</Stack.Screen>
+      <Stack.Screen name="Home">
+        {() => <PageTapShield pageId={null}>{home}</PageTapShield>}
+      </Stack.Screen>
       <Stack.Screen
         name="Page"
         component={CommonPageScreen}

@@ -7,6 +7,7 @@ import {
 import {
   createContext,
   isValidElement,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -235,15 +236,16 @@ export class CommonPageHandle {
   pushNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
     return CommonNavigator.pushNamed<T>(name, argument, this);
   }
+}
 
-  /**
-   * Its content was replaced in place (a step of a form): like a page sliding in,
-   * it takes no taps for `ms`, so the second tap of a double tap acts on nothing.
-   */
-  hold(ms: number): void {
-    const opener = openerOf(this.pageId, this.frame);
-    if (opener) opener.heldUntil = Date.now() + ms;
-  }
+/**
+ * The page's content was replaced in place (a step of a form): like a page sliding
+ * in, it takes no taps for `ms`, so the second tap of a double tap acts on nothing.
+ */
+export function holdTaps(page: CommonPage, ms: number): void {
+  if (!(page instanceof CommonPageHandle)) return;
+  const opener = openerOf(page.pageId, page.frame);
+  if (opener) opener.heldUntil = Date.now() + ms;
 }
 
 /** Whether `context` is a page handle whose page, component or frame has gone. */
@@ -307,17 +309,33 @@ export function PageTapShield({
     return () => node.removeEventListener('click', stop, true);
   }, [blocked]);
   return (
-    <View
-      ref={ref}
-      style={shield.fill}
-      onStartShouldSetResponderCapture={blocked}
-    >
+    <View ref={ref} style={shield.fill} onStartShouldSetResponderCapture={blocked}>
       {children}
     </View>
   );
 }
 
 const shield = StyleSheet.create({ fill: { flex: 1 } });
+
+/**
+ * The guard of a tap whose work sends requests before any page opens (a submit):
+ * one run at a time; a tap while the last run has not ended does nothing. The run
+ * starts at once, in the tap.
+ */
+export function useSingleRun(): (task: () => unknown) => void {
+  const running = useRef(false);
+  return useCallback((task: () => unknown) => {
+    if (running.current) return;
+    running.current = true;
+    void (async () => {
+      try {
+        await task();
+      } finally {
+        running.current = false;
+      }
+    })();
+  }, []);
+}
 
 export function pageTransition(pageId: string): PageTransition {
   return entries.get(pageId)?.route.transition ?? 'slide';
