@@ -38,6 +38,8 @@ async function requestCount(path: string): Promise<number> {
 /** The real-name page of the demo merchant, editable (audit "0"), past the terminal dialog. */
 async function openRealNameStep1(page: Page): Promise<void> {
   await app.control.audit('0');
+  // Not yet authenticated: step 3's "提交" sends the card check and the registration.
+  await app.control.merchant({ profile: { real_state: '0' } });
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByText('实名认证', { exact: true }).first().click();
   await page.getByTestId('terminal-input').waitFor();
@@ -79,13 +81,35 @@ describe.each(KINDS)('a double tap (%s)', (kind) => {
     expect(await page.getByTestId('real-name-page').count()).toBe(1);
     await page.getByTestId('real-name-step2').waitFor();
 
-    await page.getByTestId('step2-next').click();
+    // The branch list of the new bank: a row, then the loaded list once more.
+    await page.getByTestId('step2-branch').click();
+    await page.getByTestId('select-search-row-0').waitFor();
+    const branch = await page.getByTestId('select-search-row-0').textContent();
+    await tapWhenStill(page, page.getByTestId('select-search-row-0'), kind);
+    expect(await shownCount(page, 'select-search-page')).toBe(0);
+    expect(await page.getByTestId('real-name-page').count()).toBe(1);
+    await expect(page.getByTestId('real-name-step2').textContent()).resolves.toContain(branch);
+    await doubleTap(page, page.getByTestId('step2-branch'), kind);
+    expect(await shownCount(page, 'select-search-page')).toBe(1);
+    await page.getByTestId('select-search-page').getByTestId('app-bar-back').click();
+    await page.getByTestId('select-search-page').waitFor({ state: 'detached' });
+    expect(await requestCount('util/bank/list')).toBe(0);
+    expect(await requestCount('util/branch_bank/list')).toBe(1);
+
+    await tapWhenStill(page, page.getByTestId('step2-next'), kind);
     await page.getByTestId('real-name-step3').waitFor();
+    // Step 2 saved once, and the second tap of "下一步" did not act on step 3 ("提交" sits under it).
+    await page.waitForTimeout(600);
+    await page.getByTestId('real-name-step3').waitFor();
+    expect(await requestCount('merchant/profile/real')).toBe(1);
+    expect(await requestCount('merchant/chnl/register')).toBe(0);
     await app.control.clearRequests();
     await tapWhenStill(page, page.getByTestId('step3-submit'), kind);
     await page.getByTestId('merchant-save-success').first().waitFor();
     expect(await shownCount(page, 'merchant-save-success')).toBe(1);
-    expect(await requestCount('util/card/auth/exist')).toBe(1);
+    // The card check ("util/card/auth", or ".../exist" for a card on file), then the registration.
+    const sent = (await app.control.requests()).map((r) => r.path);
+    expect(sent.filter((p) => p.startsWith('/mch/util/card/auth'))).toHaveLength(1);
     expect(await requestCount('merchant/chnl/register')).toBe(1);
   });
 });
