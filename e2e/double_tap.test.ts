@@ -112,4 +112,27 @@ describe.each(KINDS)('a double tap (%s)', (kind) => {
     expect(sent.filter((p) => p.startsWith('/mch/util/card/auth'))).toHaveLength(1);
     expect(await requestCount('merchant/chnl/register')).toBe(1);
   });
+
+  test('"结算信息" and "变更": one card list, one card change page, one profile load each', async () => {
+    const page = await openDemo();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByTestId('page-personal-center').waitFor();
+    await page.waitForTimeout(800);
+    await app.control.clearRequests();
+    await doubleTap(page, page.getByTestId('personal-结算信息'), kind);
+    await page.getByTestId('page-change-card-list').first().waitFor();
+    expect(await shownCount(page, 'page-change-card-list')).toBe(1);
+    expect(await requestCount('merchant/profile/info')).toBe(1);
+
+    await app.control.clearRequests();
+    await doubleTap(page, page.getByTestId('settle-change-0'), kind);
+    await page.getByTestId('change-card-form').first().waitFor();
+    expect(await shownCount(page, 'change-card-form')).toBe(1);
+    expect(await requestCount('merchant/profile/info')).toBe(1);
+    await app.screenshot(`double_tap_change_card_${kind}`);
+    // Back once: the card list, still there.
+    await page.getByTestId('app-bar-back').last().click();
+    await page.getByTestId('change-card-form').waitFor({ state: 'detached' });
+    expect(await shownCount(page, 'page-change-card-list')).toBe(1);
+  });
 });
