@@ -135,4 +135,30 @@ describe.each(KINDS)('a double tap (%s)', (kind) => {
     await page.getByTestId('change-card-form').waitFor({ state: 'detached' });
     expect(await shownCount(page, 'page-change-card-list')).toBe(1);
   });
+
+  test('"扫码支付" and the business category: one form, one pick list, one choice', async () => {
+    app = await startApp();
+    await app.control.merchant({ profile: { lmp_audit_state: '0' }, lmp_face_state: '2' });
+    await seedSignedInDemo(app);
+    await app.open();
+    const { page } = app;
+    await page.getByTestId('page-home').waitFor();
+    await page.waitForTimeout(800);
+    await app.control.clearRequests();
+    await doubleTap(page, page.getByTestId('home-card-扫码支付'), kind);
+    await page.getByTestId('page-lmp-info').first().waitFor();
+    expect(await shownCount(page, 'page-lmp-info')).toBe(1);
+    expect(await requestCount('merchant/profile/info')).toBe(1);
+
+    await page.getByTestId('lmp-mcc').click();
+    await page.getByTestId('select-search-row-1').waitFor();
+    const category = await page.getByTestId('select-search-row-1').textContent();
+    await tapWhenStill(page, page.getByTestId('select-search-row-1'), kind);
+    expect(await shownCount(page, 'select-search-page')).toBe(0);
+    expect(await page.getByTestId('page-lmp-info').count()).toBe(1);
+    await expect(page.getByTestId('lmp-mcc-text').textContent()).resolves.toBe(category);
+    await doubleTap(page, page.getByTestId('lmp-mcc'), kind);
+    expect(await shownCount(page, 'select-search-page')).toBe(1);
+    expect(await requestCount('util/mcc/lmp_code')).toBe(1);
+  });
 });
