@@ -12,7 +12,8 @@ import {
 } from './common_navigator';
 import { CommonRouteController, type RouteSettings } from './common_route';
 import { Text } from './widget/cv_text';
-import { settleTick } from '../../test/helpers';
+import { loading } from './widget/common_show_info';
+import { deferred, settleTick } from '../../test/helpers';
 
 function Page({ label }: { label: string }) {
   const page = useCommonPage();
@@ -185,6 +186,18 @@ describe('one action per tap', () => {
     await waitFor(() =>
       expect(screen.queryByText('opened', { includeHiddenElements: true })).toBeNull(),
     );
+    expect(dropsTaps('home')).toBe(false);
+  });
+
+  test('taps are dropped while the loading overlay covers the page', async () => {
+    render(<OwnedFrame generation={0} />);
+    await settleTick();
+    const answer = deferred<number>();
+    act(() => {
+      void loading(null, answer.promise);
+    });
+    expect(dropsTaps('home')).toBe(true);
+    await act(async () => answer.resolve(1));
     expect(dropsTaps('home')).toBe(false);
   });
 });

@@ -88,11 +88,27 @@ function opening(opener: Opener): boolean {
   return child !== undefined && !child.resolved;
 }
 
-/** Its taps act: its frame is current, it is not closing, the page it opened has gone and it is not held. */
+let pagesCovered: () => boolean = () => false;
+
+/**
+ * The overlay host tells whether a modal layer (the loading overlay, a dialog, a
+ * sheet) covers the pages. A touch's click keeps the target it had at the touch,
+ * so the second tap of a double tap can reach a page under a layer that opened
+ * in between: the pages drop taps while one is up.
+ */
+export function setPagesCovered(check: () => boolean): void {
+  pagesCovered = check;
+}
+
+/**
+ * Its taps act: its frame is current, it is not closing, the page it opened has
+ * gone, it is not held and no modal layer covers it.
+ */
 function takesTaps(pageId: string | null, pageFrame: number): boolean {
   const opener = openerOf(pageId, pageFrame);
   return (
     opener !== null &&
+    !pagesCovered() &&
     (opener.child === null || !entries.has(opener.child)) &&
     Date.now() >= opener.heldUntil
   );

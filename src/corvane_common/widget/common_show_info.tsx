@@ -19,7 +19,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { ownerGone } from '../common_navigator';
+import { ownerGone, setPagesCovered } from '../common_navigator';
 import { CommonTheme } from '../common_theme';
 import { withDefaultTextStyle } from './cv_default_text_style';
 import { CommonLoadingAnimation } from './common_loading_animation';
@@ -99,6 +99,7 @@ let layers: Layer[] = [];
 let messages: Message[] = [];
 let snapshot: Snapshot = { layers, message: null };
 const listeners = new Set<() => void>();
+setPagesCovered(() => layers.length > 0);
 
 function emit() {
   while (messages.length > 0 && ownerGone(messages[0].owner)) {
