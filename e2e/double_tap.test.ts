@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { closeBrowser, seedSignedInDemo, startApp, type App } from './harness';
-import { doubleTap, type TapKind } from './steps';
+import { doubleTap, startOnHome, type TapKind } from './steps';
 
 jest.setTimeout(240000);
 
@@ -18,10 +18,7 @@ afterAll(closeBrowser);
 const KINDS: TapKind[] = ['taps', 'dblclick'];
 
 async function openDemo(): Promise<Page> {
-  app = await startApp();
-  await seedSignedInDemo(app);
-  await app.open();
-  await app.page.getByTestId('page-home').waitFor();
+  app = await startOnHome();
   return app.page;
 }
 

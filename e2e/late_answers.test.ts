@@ -2,8 +2,8 @@
 // leaves the login screen alone.
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, seedSignedInDemo, startApp, type App } from './harness';
-import { messageBar, onLogin } from './steps';
+import { closeBrowser, type App } from './harness';
+import { messageBar, onLogin, startOnHome } from './steps';
 
 jest.setTimeout(240000);
 
@@ -16,10 +16,7 @@ afterEach(async () => {
 afterAll(closeBrowser);
 
 async function openDemo(): Promise<Page> {
-  app = await startApp();
-  await seedSignedInDemo(app);
-  await app.open();
-  await app.page.getByTestId('page-home').waitFor();
+  app = await startOnHome();
   return app.page;
 }
 
@@ -43,7 +40,7 @@ describe('a token expiry during a gate', () => {
     await onlyLogin(page, '实名成功后，才可使用机具绑定!');
   });
 
-  test('the personal center\'s settlement gate: the login screen, no gate dialog over it', async () => {
+  test("the personal center's settlement gate: the login screen, no gate dialog over it", async () => {
     const page = await openDemo();
     await app.control.audit('1');
     await page.getByRole('tab', { name: '我的' }).click();

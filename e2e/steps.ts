@@ -1,7 +1,7 @@
 // Steps and checks the browser tests share.
 import type { Locator, Page } from 'playwright-core';
 
-import { PHONE } from './harness';
+import { PHONE, seedSignedInDemo, startApp, type App } from './harness';
 
 export const DEMO_MOBILE = '13800000000';
 export const DEMO_PASSWORD = 'demo1234';
@@ -85,4 +85,13 @@ export async function doubleTap(page: Page, target: Locator, kind: TapKind): Pro
   await page.touchscreen.tap(x, y);
   await page.waitForTimeout(60);
   await page.touchscreen.tap(x, y);
+}
+
+/** A fresh app with the demo merchant signed in, on the home page. */
+export async function startOnHome(): Promise<App> {
+  const app = await startApp();
+  await seedSignedInDemo(app);
+  await app.open();
+  await app.page.getByTestId('page-home').waitFor();
+  return app;
 }

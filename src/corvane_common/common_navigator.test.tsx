@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { CommonApp } from './common_app';
@@ -85,7 +86,10 @@ test('a new app frame drops every open page, which resolves with no result', asy
 describe('one action per tap', () => {
   const handles: Record<string, CommonPageHandle> = {};
   function Owned({ label }: { label: string }) {
-    handles[label] = usePageOwner();
+    const page = usePageOwner();
+    useEffect(() => {
+      handles[label] = page;
+    }, [label, page]);
     return <Text>{label}</Text>;
   }
   function OwnedFrame({ generation }: { generation: number }) {
