@@ -95,13 +95,13 @@ describe('one action per tap', () => {
   function OwnedFrame({ generation }: { generation: number }) {
     return <CommonApp key={generation} home={<Owned label="home" />} />;
   }
-  /** Whether the shield around the page showing `label` drops taps now. */
-  function dropsTaps(label: string): boolean {
+  /** Whether the shield around the page showing `label` drops a tap at (x, y) now. */
+  function dropsTaps(label: string, x = 10, y = 10): boolean {
     let node = screen.getByText(label, { includeHiddenElements: true }).parent;
     while (node && typeof node.props.onStartShouldSetResponderCapture !== 'function') {
       node = node.parent;
     }
-    return node!.props.onStartShouldSetResponderCapture();
+    return node!.props.onStartShouldSetResponderCapture({ nativeEvent: { pageX: x, pageY: y } });
   }
 
   test('a page with a page open opens no second one; once that one closes it opens again', async () => {
@@ -166,7 +166,7 @@ describe('one action per tap', () => {
     expect(CommonNavigator.canPop()).toBe(false);
   });
 
-  test('taps are dropped while the page it opened is on screen, while it closes, and while held', async () => {
+  test('taps are dropped while the page it opened is on screen, while it closes, and where a hold stands', async () => {
     render(<OwnedFrame generation={0} />);
     await settleTick();
     expect(dropsTaps('home')).toBe(false);
@@ -177,10 +177,14 @@ describe('one action per tap', () => {
     await screen.findByText('opened');
     expect(dropsTaps('home')).toBe(true);
     expect(dropsTaps('opened')).toBe(false);
+    // A tap that replaced the content holds its place: a second tap there is dropped,
+    // one elsewhere acts, and after the hold the place takes taps again.
+    expect(dropsTaps('opened', 200, 700)).toBe(false);
     holdTaps(handles.opened, 10000);
-    expect(dropsTaps('opened')).toBe(true);
+    expect(dropsTaps('opened', 210, 690)).toBe(true);
+    expect(dropsTaps('opened', 200, 300)).toBe(false);
     holdTaps(handles.opened, 0);
-    expect(dropsTaps('opened')).toBe(false);
+    expect(dropsTaps('opened', 200, 700)).toBe(false);
     act(() => handles.opened.pop());
     // Still on screen while it slides out: neither it nor the page below takes taps.
     expect(screen.queryByText('opened', { includeHiddenElements: true })).not.toBeNull();

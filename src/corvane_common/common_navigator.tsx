@@ -16,7 +16,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { CommonPageRoute, type PageTransition } from './common_page_route';
 
@@ -40,9 +40,25 @@ export interface RouteResolver {
 interface Opener {
   /** The page it opened, until that page has gone from the screen. */
   child: string | null;
-  /** Taps are dropped until then (ms since the epoch): its content was just replaced. */
-  heldUntil: number;
+  /** Its content was just replaced: a tap near this point before `until` is dropped. */
+  held: TapHold | null;
 }
+
+interface TapPoint {
+  x: number;
+  y: number;
+}
+
+interface TapHold extends TapPoint {
+  /** Ms since the epoch. */
+  until: number;
+}
+
+/** How far from the first tap the second tap of a double tap lands, at most. */
+const DOUBLE_TAP_SLOP = 40;
+
+// Where the last tap landed, for the hold that the tap may start.
+let lastTap: TapPoint | null = null;
 
 interface PageEntry extends Opener {
   route: CommonPageRoute;
@@ -63,14 +79,14 @@ let nextPageId = 1;
 // The app frame: each app-root build starts a new one, and every page, push and
 // overlay asked for in an older frame is gone with it.
 let frame = 0;
-let home: Opener = { child: null, heldUntil: 0 };
+let home: Opener = { child: null, held: null };
 // The open pages of the current frame in push order: the last one is on top.
 let order: string[] = [];
 
 /** Starts a new app frame; the frame before it and its pages are gone. */
 export function beginFrame(): number {
   frame += 1;
-  home = { child: null, heldUntil: 0 };
+  home = { child: null, held: null };
   order = [];
   return frame;
 }
@@ -100,17 +116,24 @@ export function setPagesCovered(check: () => boolean): void {
   pagesCovered = check;
 }
 
+function heldAt(opener: Opener, at: TapPoint): boolean {
+  const held = opener.held;
+  if (held === null || Date.now() >= held.until) return false;
+  return Math.abs(at.x - held.x) <= DOUBLE_TAP_SLOP && Math.abs(at.y - held.y) <= DOUBLE_TAP_SLOP;
+}
+
 /**
- * Its taps act: its frame is current, it is not closing, the page it opened has
- * gone, it is not held and no modal layer covers it.
+ * A tap at `at` acts: its frame is current, it is not closing, the page it opened
+ * has gone, no modal layer covers it and it is not the second tap of a double tap
+ * on content that was just replaced.
  */
-function takesTaps(pageId: string | null, pageFrame: number): boolean {
+function takesTaps(pageId: string | null, pageFrame: number, at: TapPoint): boolean {
   const opener = openerOf(pageId, pageFrame);
   return (
     opener !== null &&
     !pagesCovered() &&
     (opener.child === null || !entries.has(opener.child)) &&
-    Date.now() >= opener.heldUntil
+    !heldAt(opener, at)
   );
 }
 
@@ -184,7 +207,7 @@ export const CommonNavigator = {
         route,
         frame,
         child: null,
-        heldUntil: 0,
+        held: null,
         resolved: false,
         resolve: resolve as (result: unknown) => void,
       });
@@ -255,13 +278,14 @@ export class CommonPageHandle {
 }
 
 /**
- * The page's content was replaced in place (a step of a form): like a page sliding
- * in, it takes no taps for `ms`, so the second tap of a double tap acts on nothing.
+ * The page's content was replaced in place by the last tap (a step of a form): for
+ * `ms` a tap where that one landed is taken for the second tap of a double tap and
+ * dropped; taps elsewhere act.
  */
 export function holdTaps(page: CommonPage, ms: number): void {
   if (!(page instanceof CommonPageHandle)) return;
   const opener = openerOf(page.pageId, page.frame);
-  if (opener) opener.heldUntil = Date.now() + ms;
+  if (opener && lastTap) opener.held = { ...lastTap, until: Date.now() + ms };
 }
 
 /** Whether `context` is a page handle whose page, component or frame has gone. */
@@ -296,8 +320,10 @@ export function usePageOwner(): CommonPageHandle {
 
 /**
  * Drops every tap inside it while the page does not take taps: while it closes, while
- * the page it opened is on screen (also while that one slides in or out), while held.
- * A tap ends in a click on the web, and the responder system's grant on the phones.
+ * the page it opened is on screen (also while that one slides in or out), while a
+ * modal layer covers it, and a double tap's second tap on content just replaced.
+ * A tap ends in a click on the web, and starts with the responder system's grant on
+ * the phones.
  */
 export function PageTapShield({
   pageId,
@@ -310,22 +336,28 @@ export function PageTapShield({
   // One shield serves one page of one frame for its whole life.
   const [blocked] = useState(() => {
     const pageFrame = frame;
-    return () => !takesTaps(pageId, pageFrame);
+    return (at: TapPoint) => {
+      const drop = !takesTaps(pageId, pageFrame, at);
+      lastTap = at;
+      return drop;
+    };
   });
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const node = ref.current as unknown as HTMLElement | null;
     if (!node?.addEventListener) return;
-    const stop = (event: Event) => {
-      if (!blocked()) return;
+    const stop = (event: MouseEvent) => {
+      if (!blocked({ x: event.clientX, y: event.clientY })) return;
       event.stopPropagation();
       event.preventDefault();
     };
     node.addEventListener('click', stop, true);
     return () => node.removeEventListener('click', stop, true);
   }, [blocked]);
+  const grant = (event: GestureResponderEvent) =>
+    blocked({ x: event.nativeEvent.pageX, y: event.nativeEvent.pageY });
   return (
-    <View ref={ref} style={shield.fill} onStartShouldSetResponderCapture={blocked}>
+    <View ref={ref} style={shield.fill} onStartShouldSetResponderCapture={grant}>
       {children}
     </View>
   );
