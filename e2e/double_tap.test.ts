@@ -51,6 +51,31 @@ async function tapWhenStill(page: Page, target: Locator, kind: TapKind): Promise
   await doubleTap(page, target, kind);
 }
 
+/**
+ * Opens the pick list of `choice` and double-taps row `row`: the list closes, its form
+ * stays and `shows` holds the row's text. Then a double tap on the choice, whose list
+ * is loaded now, opens one list.
+ */
+async function pickRowThenReopen(
+  page: Page,
+  kind: TapKind,
+  choice: string,
+  row: number,
+  form: string,
+  shows: string,
+): Promise<void> {
+  await page.getByTestId(choice).click();
+  const target = page.getByTestId(`select-search-row-${row}`);
+  await target.waitFor();
+  const text = (await target.textContent()) ?? '';
+  await tapWhenStill(page, target, kind);
+  expect(await shownCount(page, 'select-search-page')).toBe(0);
+  expect(await page.getByTestId(form).count()).toBe(1);
+  await expect(page.getByTestId(shows).textContent()).resolves.toContain(text);
+  await doubleTap(page, page.getByTestId(choice), kind);
+  expect(await shownCount(page, 'select-search-page')).toBe(1);
+}
+
 describe.each(KINDS)('a double tap (%s)', (kind) => {
   test('real-name steps: "下一步", the bank list, a pick-list row and "提交" act once', async () => {
     const page = await openDemo();
@@ -79,15 +104,7 @@ describe.each(KINDS)('a double tap (%s)', (kind) => {
     await page.getByTestId('real-name-step2').waitFor();
 
     // The branch list of the new bank: a row, then the loaded list once more.
-    await page.getByTestId('step2-branch').click();
-    await page.getByTestId('select-search-row-0').waitFor();
-    const branch = await page.getByTestId('select-search-row-0').textContent();
-    await tapWhenStill(page, page.getByTestId('select-search-row-0'), kind);
-    expect(await shownCount(page, 'select-search-page')).toBe(0);
-    expect(await page.getByTestId('real-name-page').count()).toBe(1);
-    await expect(page.getByTestId('real-name-step2').textContent()).resolves.toContain(branch);
-    await doubleTap(page, page.getByTestId('step2-branch'), kind);
-    expect(await shownCount(page, 'select-search-page')).toBe(1);
+    await pickRowThenReopen(page, kind, 'step2-branch', 0, 'real-name-page', 'real-name-step2');
     await page.getByTestId('select-search-page').getByTestId('app-bar-back').click();
     await page.getByTestId('select-search-page').waitFor({ state: 'detached' });
     expect(await requestCount('util/bank/list')).toBe(0);
@@ -147,15 +164,7 @@ describe.each(KINDS)('a double tap (%s)', (kind) => {
     expect(await shownCount(page, 'page-lmp-info')).toBe(1);
     expect(await requestCount('merchant/profile/info')).toBe(1);
 
-    await page.getByTestId('lmp-mcc').click();
-    await page.getByTestId('select-search-row-1').waitFor();
-    const category = await page.getByTestId('select-search-row-1').textContent();
-    await tapWhenStill(page, page.getByTestId('select-search-row-1'), kind);
-    expect(await shownCount(page, 'select-search-page')).toBe(0);
-    expect(await page.getByTestId('page-lmp-info').count()).toBe(1);
-    await expect(page.getByTestId('lmp-mcc-text').textContent()).resolves.toBe(category);
-    await doubleTap(page, page.getByTestId('lmp-mcc'), kind);
-    expect(await shownCount(page, 'select-search-page')).toBe(1);
+    await pickRowThenReopen(page, kind, 'lmp-mcc', 1, 'page-lmp-info', 'lmp-mcc-text');
     expect(await requestCount('util/mcc/lmp_code')).toBe(1);
   });
 });
