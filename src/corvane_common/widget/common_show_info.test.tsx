@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Dimensions, StyleSheet } from 'react-native';
 
-import { usePageOwner, type CommonPageHandle } from '../common_navigator';
+import type { CommonPageHandle } from '../common_navigator';
+import { renderOwner } from '../../../test/helpers';
 import { FlatButton } from './common_widget_components';
 import {
   CommonOverlayHost,
@@ -313,26 +314,11 @@ describe('showCVAlertDialog', () => {
 });
 
 describe('asks of a page that has gone', () => {
-  let owner: CommonPageHandle | null = null;
-  function Page() {
-    owner = usePageOwner();
-    return null;
-  }
-  function Frame({ page }: { page: boolean }) {
-    return (
-      <>
-        {page ? <Page /> : null}
-        <CommonOverlayHost />
-      </>
-    );
-  }
-
   /** The host with the asking page mounted, then the page gone. */
   function pageGone(): CommonPageHandle {
-    const view = render(<Frame page />);
-    const asking = owner!;
-    view.rerender(<Frame page={false} />);
-    return asking;
+    const { owner, leave } = renderOwner();
+    leave();
+    return owner;
   }
 
   test('a dialog shows nothing and resolves with no result, as a dismissed one', async () => {
@@ -351,8 +337,7 @@ describe('asks of a page that has gone', () => {
 
   test('a bar shows nothing; a bar queued while its page was there is dropped at its turn', async () => {
     jest.useFakeTimers();
-    const view = render(<Frame page />);
-    const asking = owner!;
+    const { owner: asking, leave } = renderOwner();
     let queued: Promise<unknown> = Promise.resolve();
     act(() => {
       void showInfo(null, '第一条');
@@ -360,7 +345,7 @@ describe('asks of a page that has gone', () => {
       queued = showInfo(asking, '页面的第二条');
       void showInfo(null, '第三条');
     });
-    view.rerender(<Frame page={false} />);
+    leave();
     await expect(showInfo(asking, '离开后的消息')).resolves.toBe('remove');
     act(() => jest.advanceTimersByTime(1500));
     await expect(queued).resolves.toBe('remove');

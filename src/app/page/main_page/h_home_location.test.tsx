@@ -1,15 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import {
-  beginFrame,
-  usePageOwner,
-  type CommonPageHandle,
-} from '../../../corvane_common/common_navigator';
+import { beginFrame } from '../../../corvane_common/common_navigator';
 import { CVRequestError } from '../../../corvane_common/common_network_request';
 import { CommonOverlayHost } from '../../../corvane_common/widget/common_show_info';
 import { HRequest } from '../../h_request';
-import { deferred } from '../../../../test/helpers';
+import { deferred, renderOwner } from '../../../../test/helpers';
 import { popupLocationWidget, repositionComplete, type DialogRedrawHook } from './h_home_location';
 
 jest.mock('../../h_request', () => ({ HRequest: { merchantLocationUpdate: jest.fn() } }));
@@ -197,35 +193,20 @@ describe('the location dialog', () => {
 });
 
 describe('an answer after the home page has gone', () => {
-  let owner: CommonPageHandle | null = null;
-  function Home() {
-    owner = usePageOwner();
-    return null;
-  }
-  function Frame({ home }: { home: boolean }) {
-    return (
-      <>
-        {home ? <Home /> : null}
-        <CommonOverlayHost />
-      </>
-    );
-  }
-  type View = ReturnType<typeof render>;
-
   test.each([
     ['the home page stays', true, () => undefined],
-    ['the home page was closed', false, (view: View) => view.rerender(<Frame home={false} />)],
+    ['the home page was closed', false, (leave: () => void) => leave()],
     ['the app frame was rebuilt (logout)', false, () => void beginFrame()],
-  ])('%s: region-switch dialog shown %p', async (_name, shown, leave) => {
+  ])('%s: region-switch dialog shown %p', async (_name, shown, go) => {
     mockPlace.result = GUANGZHOU;
     const answer = deferred<unknown>();
     update.mockReturnValue(answer.promise);
-    const view = render(<Frame home />);
+    const { owner, leave } = renderOwner();
     let done = false;
     act(() => {
       void repositionComplete(owner).then(() => (done = true));
     });
-    act(() => leave(view));
+    act(() => go(leave));
     await act(async () => {
       answer.resolve(stored('广东省', '深圳市', '南山区'));
       for (let i = 0; i < 10; i++) await Promise.resolve();
