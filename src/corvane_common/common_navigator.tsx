@@ -19,6 +19,7 @@ import {
 import { Platform, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { CommonPageRoute, type PageTransition } from './common_page_route';
+import { reportUnexpectedError } from './unexpected_error';
 
 export type StackParams = {
   Home: undefined;
@@ -170,7 +171,7 @@ function removePage(pageId: string, result: unknown): void {
 export interface PushOptions {
   transition?: PageTransition;
   /**
-   * Who asks: a page handle (`useCommonPage()`). A page that has gone, is closing or
+   * Who asks: a page handle (`usePageOwner()`). A page that has gone, is closing or
    * still has the page it opened open opens nothing: the push resolves with no result.
    * Without one the page on top asks.
    */
@@ -375,13 +376,13 @@ export function useSingleRun(): (task: () => unknown) => void {
   return useCallback((task: () => unknown) => {
     if (running.current) return;
     running.current = true;
-    void (async () => {
+    (async () => {
       try {
         await task();
       } finally {
         running.current = false;
       }
-    })();
+    })().catch(reportUnexpectedError);
   }, []);
 }
 
