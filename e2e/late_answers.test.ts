@@ -21,14 +21,14 @@ async function openDemo(): Promise<Page> {
 }
 
 /** The login screen after the expiry, with nothing of the old session over it. */
-async function onlyLogin(page: Page, gateLine: string): Promise<void> {
+async function onlyLogin(page: Page, gateLine: string, shot: string): Promise<void> {
   await onLogin(page);
   await messageBar(page, '用户信息已过期,请重新登录');
   await page.waitForTimeout(1200);
   expect(await page.getByText(gateLine).count()).toBe(0);
   expect(await page.getByTestId('cv-alert-dialog').count()).toBe(0);
   expect(await page.getByTestId('real-name-page').count()).toBe(0);
-  await app.screenshot('late_answer_login_after_expiry');
+  await app.screenshot(shot);
 }
 
 describe('a token expiry during a gate', () => {
@@ -37,7 +37,7 @@ describe('a token expiry during a gate', () => {
     await app.control.audit('1');
     await app.control.scenario({ path: 'merchant/profile/info', respcd: '300', times: 1 });
     await page.getByTestId('home-card-终端绑定').click();
-    await onlyLogin(page, '实名成功后，才可使用机具绑定!');
+    await onlyLogin(page, '实名成功后，才可使用机具绑定!', 'late_answer_home_gate_login');
   });
 
   test("the personal center's settlement gate: the login screen, no gate dialog over it", async () => {
@@ -48,6 +48,6 @@ describe('a token expiry during a gate', () => {
     await page.waitForTimeout(800);
     await app.control.scenario({ path: 'merchant/profile/info', respcd: '300', times: 1 });
     await page.getByTestId('personal-结算信息').click();
-    await onlyLogin(page, '实名成功后，才可使用变更结算卡!');
+    await onlyLogin(page, '实名成功后，才可使用变更结算卡!', 'late_answer_settlement_gate_login');
   });
 });
