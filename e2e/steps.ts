@@ -1,7 +1,7 @@
 // Steps and checks the browser tests share.
 import type { Locator, Page } from 'playwright-core';
 
-import { PHONE } from './harness';
+import { PHONE, seedSignedInDemo, startApp, type App } from './harness';
 
 export const DEMO_MOBILE = '13800000000';
 export const DEMO_PASSWORD = 'demo1234';
@@ -66,4 +66,32 @@ export async function giveFile(page: Page, tap: () => Promise<void>, file: strin
   const chooser = page.waitForEvent('filechooser');
   await tap();
   await (await chooser).setFiles(file);
+}
+
+/** Two taps 60 ms apart, or one double click, on the middle of the target. */
+export type TapKind = 'taps' | 'dblclick';
+
+export async function doubleTap(page: Page, target: Locator, kind: TapKind): Promise<void> {
+  await target.waitFor();
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the target has no box');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  if (kind === 'dblclick') {
+    await page.mouse.dblclick(x, y);
+    return;
+  }
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(60);
+  await page.touchscreen.tap(x, y);
+}
+
+/** A fresh app with the demo merchant signed in, on the home page. */
+export async function startOnHome(): Promise<App> {
+  const app = await startApp();
+  await seedSignedInDemo(app);
+  await app.open();
+  await app.page.getByTestId('page-home').waitFor();
+  return app;
 }

@@ -1,6 +1,10 @@
 // Small helpers the screen and module tests share.
-import { act, fireEvent } from '@testing-library/react-native';
+import { act, fireEvent, render } from '@testing-library/react-native';
+import { createElement, Fragment, useEffect } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
+
+import { usePageOwner, type CommonPageHandle } from '../src/corvane_common/common_navigator';
+import { CommonOverlayHost } from '../src/corvane_common/widget/common_show_info';
 
 /** A promise with its resolve and reject handed out, to answer a call when the test says so. */
 export function deferred<T>() {
@@ -70,4 +74,28 @@ export async function scrollToEnd(list: ReactTestInstance, height = 6000): Promi
     },
   });
   await drawn();
+}
+
+/**
+ * A screen's page handle (`usePageOwner()`) with the overlay host beside it, as a
+ * screen asks for dialogs and bars; `leave()` unmounts the screen, the host stays.
+ */
+export function renderOwner(): { owner: CommonPageHandle; leave(): void } {
+  const seen: { owner: CommonPageHandle | null } = { owner: null };
+  function Screen() {
+    const page = usePageOwner();
+    useEffect(() => {
+      seen.owner = page;
+    }, [page]);
+    return null;
+  }
+  const frame = (screen: boolean) =>
+    createElement(
+      Fragment,
+      null,
+      screen ? createElement(Screen) : null,
+      createElement(CommonOverlayHost),
+    );
+  const view = render(frame(true));
+  return { owner: seen.owner!, leave: () => view.rerender(frame(false)) };
 }

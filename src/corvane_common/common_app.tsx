@@ -1,15 +1,17 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { useLayoutEffect, type ReactElement, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CommonConfig } from './common_config';
 import { GestureRoot } from './gesture_root';
 import {
+  beginFrame,
   CommonNavigator,
   CommonPageScreen,
   navigationRef,
+  PageTapShield,
   pageTransition,
   type StackParams,
 } from './common_navigator';
@@ -76,6 +78,8 @@ export function CommonApp({
   pageStack = true,
 }: CommonAppProps) {
   const data = theme ?? CommonTheme.data;
+  // Before anything of this frame is built: what older frames ask for is dropped from here on.
+  useState(beginFrame);
   useLayoutEffect(() => {
     CommonNavigator.routeController = routeController ?? new CommonRouteController('', '', []);
   }, [routeController]);
@@ -110,7 +114,13 @@ function pageStackOf(home: ReactElement, data: CommonThemeData) {
         cardStyle: [{ backgroundColor: data.scaffoldBackground }, webCard],
       }}
     >
-      <Stack.Screen name="Home">{() => <PageErrorBoundary page={() => home} />}</Stack.Screen>
+      <Stack.Screen name="Home">
+        {() => (
+          <PageTapShield pageId={null}>
+            <PageErrorBoundary page={() => home} />
+          </PageTapShield>
+        )}
+      </Stack.Screen>
       <Stack.Screen
         name="Page"
         component={CommonPageScreen}

@@ -1,11 +1,20 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { CommonApp } from './common_app';
-import { CommonNavigator, useCommonPage } from './common_navigator';
+import {
+  CommonNavigator,
+  holdTaps,
+  ownerGone,
+  useCommonPage,
+  usePageOwner,
+  type CommonPageHandle,
+} from './common_navigator';
 import { CommonRouteController, type RouteSettings } from './common_route';
 import { Text } from './widget/cv_text';
-import { settleTick } from '../../test/helpers';
+import { loading } from './widget/common_show_info';
+import { deferred, settleTick } from '../../test/helpers';
 
 function Page({ label }: { label: string }) {
   const page = useCommonPage();
@@ -72,4 +81,131 @@ test('a new app frame drops every open page, which resolves with no result', asy
   expect(screen.getByText('home')).toBeTruthy();
   expect(result).toBeUndefined();
   expect(CommonNavigator.canPop()).toBe(false);
+});
+
+describe('one action per tap', () => {
+  const handles: Record<string, CommonPageHandle> = {};
+  function Owned({ label }: { label: string }) {
+    const page = usePageOwner();
+    useEffect(() => {
+      handles[label] = page;
+    }, [label, page]);
+    return <Text>{label}</Text>;
+  }
+  function OwnedFrame({ generation }: { generation: number }) {
+    return <CommonApp key={generation} home={<Owned label="home" />} />;
+  }
+  /** Whether the shield around the page showing `label` drops a tap at (x, y) now. */
+  function dropsTaps(label: string, x = 10, y = 10): boolean {
+    let node = screen.getByText(label, { includeHiddenElements: true }).parent;
+    while (node && typeof node.props.onStartShouldSetResponderCapture !== 'function') {
+      node = node.parent;
+    }
+    return node!.props.onStartShouldSetResponderCapture({ nativeEvent: { pageX: x, pageY: y } });
+  }
+
+  test('a page with a page open opens no second one; once that one closes it opens again', async () => {
+    render(<OwnedFrame generation={0} />);
+    await settleTick();
+    let second: unknown = 'pending';
+    act(() => {
+      void handles.home.push(<Owned label="first" />);
+      void handles.home.push(<Owned label="second" />).then((r) => (second = r));
+    });
+    expect(await screen.findByText('first')).toBeTruthy();
+    await settleTick();
+    expect(screen.queryByText('second')).toBeNull();
+    expect(second).toBeUndefined();
+    act(() => handles.first.pop());
+    act(() => {
+      void handles.home.push(<Owned label="third" />);
+    });
+    expect(await screen.findByText('third')).toBeTruthy();
+  });
+
+  test('a page closes itself once: a second pop leaves the page below open, and a closing page opens nothing', async () => {
+    render(<OwnedFrame generation={0} />);
+    await settleTick();
+    act(() => {
+      void handles.home.push(<Owned label="below" />);
+    });
+    await screen.findByText('below');
+    act(() => {
+      void handles.below.push(<Owned label="top" />);
+    });
+    await screen.findByText('top');
+    act(() => {
+      handles.top.pop();
+      handles.top.pop();
+      void handles.top.push(<Owned label="late" />);
+    });
+    await settleTick();
+    await settleTick();
+    expect(screen.queryByText('top')).toBeNull();
+    expect(screen.getByText('below')).toBeTruthy();
+    expect(screen.queryByText('late')).toBeNull();
+    expect(handles.top.alive).toBe(false);
+    expect(handles.below.alive).toBe(true);
+  });
+
+  test('after a new app frame the old pages are gone and open nothing', async () => {
+    const view = render(<OwnedFrame generation={0} />);
+    await settleTick();
+    const old = handles.home;
+    view.rerender(<OwnedFrame generation={1} />);
+    await settleTick();
+    expect(old.alive).toBe(false);
+    expect(ownerGone(old)).toBe(true);
+    expect(ownerGone(null)).toBe(false);
+    let result: unknown = 'pending';
+    act(() => {
+      void CommonNavigator.pushNamed('/a', undefined, old).then((r) => (result = r));
+    });
+    await settleTick();
+    expect(result).toBeUndefined();
+    expect(CommonNavigator.canPop()).toBe(false);
+  });
+
+  test('taps are dropped while the page it opened is on screen, while it closes, and where a hold stands', async () => {
+    render(<OwnedFrame generation={0} />);
+    await settleTick();
+    expect(dropsTaps('home')).toBe(false);
+    // Any push from the top page, with or without an owner, covers it.
+    act(() => {
+      void CommonNavigator.push(<Owned label="opened" />);
+    });
+    await screen.findByText('opened');
+    expect(dropsTaps('home')).toBe(true);
+    expect(dropsTaps('opened')).toBe(false);
+    // A tap that replaced the content holds its place: a second tap there is dropped,
+    // one elsewhere acts, and after the hold the place takes taps again.
+    expect(dropsTaps('opened', 200, 700)).toBe(false);
+    holdTaps(handles.opened, 10000);
+    expect(dropsTaps('opened', 210, 690)).toBe(true);
+    expect(dropsTaps('opened', 200, 300)).toBe(false);
+    holdTaps(handles.opened, 0);
+    expect(dropsTaps('opened', 200, 700)).toBe(false);
+    act(() => handles.opened.pop());
+    // Still on screen while it slides out: neither it nor the page below takes taps.
+    expect(screen.queryByText('opened', { includeHiddenElements: true })).not.toBeNull();
+    expect(dropsTaps('opened')).toBe(true);
+    expect(dropsTaps('home')).toBe(true);
+    // Once it has gone from the screen, the page below takes taps again.
+    await waitFor(() =>
+      expect(screen.queryByText('opened', { includeHiddenElements: true })).toBeNull(),
+    );
+    expect(dropsTaps('home')).toBe(false);
+  });
+
+  test('taps are dropped while the loading overlay covers the page', async () => {
+    render(<OwnedFrame generation={0} />);
+    await settleTick();
+    const answer = deferred<number>();
+    act(() => {
+      void loading(null, answer.promise);
+    });
+    expect(dropsTaps('home')).toBe(true);
+    await act(async () => answer.resolve(1));
+    expect(dropsTaps('home')).toBe(false);
+  });
 });

@@ -7,14 +7,20 @@ import {
 import {
   createContext,
   isValidElement,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
+  useRef,
+  useState,
   type ReactElement,
+  type ReactNode,
 } from 'react';
+import { Platform, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { CommonPageRoute, type PageTransition } from './common_page_route';
 import { PageErrorBoundary } from './page_error_boundary';
+import { reportUnexpectedError } from './unexpected_error';
 
 export type StackParams = {
   Home: undefined;
@@ -32,8 +38,33 @@ export interface RouteResolver {
   onUnknownRoute(settings: RouteSettings): CommonPageRoute;
 }
 
-interface PageEntry {
+/** What a page or the home knows of its own taps and of the page it opened. */
+interface Opener {
+  /** The page it opened, until that page has gone from the screen. */
+  child: string | null;
+  /** Its content was just replaced: a tap near this point before `until` is dropped. */
+  held: TapHold | null;
+}
+
+interface TapPoint {
+  x: number;
+  y: number;
+}
+
+interface TapHold extends TapPoint {
+  /** Ms since the epoch. */
+  until: number;
+}
+
+/** How far from the first tap the second tap of a double tap lands, at most. */
+const DOUBLE_TAP_SLOP = 40;
+
+// Where the last tap landed, for the hold that the tap may start.
+let lastTap: TapPoint | null = null;
+
+interface PageEntry extends Opener {
   route: CommonPageRoute;
+  frame: number;
   resolved: boolean;
   resolve: (result: unknown) => void;
 }
@@ -46,6 +77,67 @@ function settle(entry: PageEntry, result: unknown): void {
 
 const entries = new Map<string, PageEntry>();
 let nextPageId = 1;
+
+// The app frame: each app-root build starts a new one, and every page, push and
+// overlay asked for in an older frame is gone with it.
+let frame = 0;
+let home: Opener = { child: null, held: null };
+// The open pages of the current frame in push order: the last one is on top.
+let order: string[] = [];
+
+/** Starts a new app frame; the frame before it and its pages are gone. */
+export function beginFrame(): number {
+  frame += 1;
+  home = { child: null, held: null };
+  order = [];
+  return frame;
+}
+
+function openerOf(pageId: string | null, pageFrame: number): Opener | null {
+  if (pageFrame !== frame) return null;
+  if (pageId === null) return home;
+  const entry = entries.get(pageId);
+  return entry && !entry.resolved ? entry : null;
+}
+
+/** The page it opened is still open (not yet closing). */
+function opening(opener: Opener): boolean {
+  const child = opener.child === null ? undefined : entries.get(opener.child);
+  return child !== undefined && !child.resolved;
+}
+
+let pagesCovered: () => boolean = () => false;
+
+/**
+ * The overlay host tells whether a modal layer (the loading overlay, a dialog, a
+ * sheet) covers the pages. A touch's click keeps the target it had at the touch,
+ * so the second tap of a double tap can reach a page under a layer that opened
+ * in between: the pages drop taps while one is up.
+ */
+export function setPagesCovered(check: () => boolean): void {
+  pagesCovered = check;
+}
+
+function heldAt(opener: Opener, at: TapPoint): boolean {
+  const held = opener.held;
+  if (held === null || Date.now() >= held.until) return false;
+  return Math.abs(at.x - held.x) <= DOUBLE_TAP_SLOP && Math.abs(at.y - held.y) <= DOUBLE_TAP_SLOP;
+}
+
+/**
+ * A tap at `at` acts: its frame is current, it is not closing, the page it opened
+ * has gone, no modal layer covers it and it is not the second tap of a double tap
+ * on content that was just replaced.
+ */
+function takesTaps(pageId: string | null, pageFrame: number, at: TapPoint): boolean {
+  const opener = openerOf(pageId, pageFrame);
+  return (
+    opener !== null &&
+    !pagesCovered() &&
+    (opener.child === null || !entries.has(opener.child)) &&
+    !heldAt(opener, at)
+  );
+}
 
 /** The current app frame's navigator; each new frame attaches itself here. */
 export const navigationRef = createNavigationContainerRef<StackParams>();
@@ -64,6 +156,7 @@ function removePage(pageId: string, result: unknown): void {
   if (!entry || entry.resolved || !navigationRef.isReady()) return;
   // Like a popped route, the pusher learns the result as the page starts to close.
   settle(entry, result);
+  order = order.filter((id) => id !== pageId);
   if (topPageId() === pageId) {
     navigationRef.dispatch(StackActions.pop());
     return;
@@ -76,6 +169,16 @@ function removePage(pageId: string, result: unknown): void {
   });
 }
 
+export interface PushOptions {
+  transition?: PageTransition;
+  /**
+   * Who asks: a page handle (`usePageOwner()`). A page that has gone, is closing or
+   * still has the page it opened open opens nothing: the push resolves with no result.
+   * Without one the page on top asks.
+   */
+  owner?: unknown;
+}
+
 /** Opens pages on the one stack and hands their results back as promises. */
 export const CommonNavigator = {
   routeController: null as RouteResolver | null,
@@ -83,16 +186,30 @@ export const CommonNavigator = {
   /** Opens a page object (or a route); resolves with its pop result. */
   push<T = unknown>(
     page: ReactElement | CommonPageRoute,
-    options: { transition?: PageTransition } = {},
+    options: PushOptions = {},
   ): Promise<T | undefined> {
     const route = isValidElement(page)
       ? new CommonPageRoute(() => page, options.transition)
       : (page as CommonPageRoute);
     if (!navigationRef.isReady()) return Promise.resolve(undefined);
+    let opener: Opener | null;
+    if (options.owner instanceof CommonPageHandle) {
+      const owner = options.owner;
+      opener = owner.alive ? openerOf(owner.pageId, owner.frame) : null;
+      if (opener === null || opening(opener)) return Promise.resolve(undefined);
+    } else {
+      const top = order[order.length - 1];
+      opener = top === undefined ? home : (entries.get(top) ?? home);
+    }
     const pageId = String(nextPageId++);
+    opener.child = pageId;
+    order = [...order, pageId];
     return new Promise<T | undefined>((resolve) => {
       entries.set(pageId, {
         route,
+        frame,
+        child: null,
+        held: null,
         resolved: false,
         resolve: resolve as (result: unknown) => void,
       });
@@ -101,12 +218,16 @@ export const CommonNavigator = {
   },
 
   /** Opens the page of a route name; unknown names open the no-route page. */
-  pushNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+  pushNamed<T = unknown>(
+    name: string,
+    argument?: unknown,
+    owner?: unknown,
+  ): Promise<T | undefined> {
     const controller = CommonNavigator.routeController;
     if (!controller) return Promise.resolve(undefined);
     const settings = { name, arguments: argument };
     const route = controller.onGenerateRoute(settings) ?? controller.onUnknownRoute(settings);
-    return CommonNavigator.push<T>(route);
+    return CommonNavigator.push<T>(route, { owner });
   },
 
   /** Closes the top page with an optional result. */
@@ -120,23 +241,150 @@ export const CommonNavigator = {
   },
 };
 
-/** The page's own handle: closes this page even when another is on top. */
-export function useCommonPage(): {
+/**
+ * A page's own handle (the home's, outside any pushed page), held by one mounted
+ * component. It is also the owner that screens hand to pushes, dialogs and
+ * message bars as their context: once it has gone, what it asks for is dropped.
+ */
+export class CommonPageHandle {
+  constructor(
+    readonly pageId: string | null,
+    readonly frame: number,
+    private readonly mounted: { current: boolean },
+  ) {}
+
+  get canPop(): boolean {
+    return this.pageId !== null;
+  }
+
+  /** Its component is mounted, its app frame is current and its page has not started to close. */
+  get alive(): boolean {
+    return this.mounted.current && openerOf(this.pageId, this.frame) !== null;
+  }
+
+  /** Closes this page, once, even when another page is on top. */
+  pop(result?: unknown): void {
+    if (this.pageId) removePage(this.pageId, result);
+  }
+
+  push<T = unknown>(
+    page: ReactElement | CommonPageRoute,
+    options: { transition?: PageTransition } = {},
+  ): Promise<T | undefined> {
+    return CommonNavigator.push<T>(page, { ...options, owner: this });
+  }
+
+  pushNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+    return CommonNavigator.pushNamed<T>(name, argument, this);
+  }
+}
+
+/**
+ * The page's content was replaced in place by the last tap (a step of a form): for
+ * `ms` a tap where that one landed is taken for the second tap of a double tap and
+ * dropped; taps elsewhere act.
+ */
+export function holdTaps(page: CommonPage, ms: number): void {
+  if (!(page instanceof CommonPageHandle)) return;
+  const opener = openerOf(page.pageId, page.frame);
+  if (opener && lastTap) opener.held = { ...lastTap, until: Date.now() + ms };
+}
+
+/** Whether `context` is a page handle whose page, component or frame has gone. */
+export function ownerGone(context: unknown): boolean {
+  return context instanceof CommonPageHandle && !context.alive;
+}
+
+/** What most pages need of their handle. */
+export interface CommonPage {
   pageId: string | null;
   canPop: boolean;
-  pop: (r?: unknown) => void;
-} {
+  pop(result?: unknown): void;
+}
+
+/** The page's own handle: closes this page, once, even when another is on top. */
+export function useCommonPage(): CommonPage {
+  return usePageOwner();
+}
+
+/** The full handle, for a screen that hands itself as the owner of what it asks for. */
+export function usePageOwner(): CommonPageHandle {
   const pageId = useContext(PageIdContext);
-  return useMemo(
-    () => ({
-      pageId,
-      canPop: pageId !== null,
-      pop: (result?: unknown) => {
-        if (pageId) removePage(pageId, result);
-      },
-    }),
-    [pageId],
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useMemo(() => new CommonPageHandle(pageId, frame, mounted), [pageId]);
+}
+
+/**
+ * Drops every tap inside it while the page does not take taps: while it closes, while
+ * the page it opened is on screen (also while that one slides in or out), while a
+ * modal layer covers it, and a double tap's second tap on content just replaced.
+ * A tap ends in a click on the web, and starts with the responder system's grant on
+ * the phones.
+ */
+export function PageTapShield({
+  pageId,
+  children,
+}: {
+  pageId: string | null;
+  children: ReactNode;
+}) {
+  const ref = useRef<View>(null);
+  // One shield serves one page of one frame for its whole life.
+  const [blocked] = useState(() => {
+    const pageFrame = frame;
+    return (at: TapPoint) => {
+      const drop = !takesTaps(pageId, pageFrame, at);
+      lastTap = at;
+      return drop;
+    };
+  });
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = ref.current as unknown as HTMLElement | null;
+    if (!node?.addEventListener) return;
+    const stop = (event: MouseEvent) => {
+      if (!blocked({ x: event.clientX, y: event.clientY })) return;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    node.addEventListener('click', stop, true);
+    return () => node.removeEventListener('click', stop, true);
+  }, [blocked]);
+  const grant = (event: GestureResponderEvent) =>
+    blocked({ x: event.nativeEvent.pageX, y: event.nativeEvent.pageY });
+  return (
+    <View ref={ref} style={shield.fill} onStartShouldSetResponderCapture={grant}>
+      {children}
+    </View>
   );
+}
+
+const shield = StyleSheet.create({ fill: { flex: 1 } });
+
+/**
+ * The guard of a tap whose work sends requests before any page opens (a submit):
+ * one run at a time; a tap while the last run has not ended does nothing. The run
+ * starts at once, in the tap.
+ */
+export function useSingleRun(): (task: () => unknown) => void {
+  const running = useRef(false);
+  return useCallback((task: () => unknown) => {
+    if (running.current) return;
+    running.current = true;
+    (async () => {
+      try {
+        await task();
+      } finally {
+        running.current = false;
+      }
+    })().catch(reportUnexpectedError);
+  }, []);
 }
 
 export function pageTransition(pageId: string): PageTransition {
@@ -153,6 +401,7 @@ export function CommonPageScreen({ route }: { route: { params: StackParams['Page
       const gone = entries.get(pageId);
       if (!gone) return;
       entries.delete(pageId);
+      order = order.filter((id) => id !== pageId);
       settle(gone, undefined);
     },
     [pageId],
@@ -160,10 +409,12 @@ export function CommonPageScreen({ route }: { route: { params: StackParams['Page
   if (!entry) return null;
   return (
     <PageIdContext.Provider value={pageId}>
-      <PageErrorBoundary
-        page={() => entry.route.buildPage()}
-        onBack={() => removePage(pageId, undefined)}
-      />
+      <PageTapShield pageId={pageId}>
+        <PageErrorBoundary
+          page={() => entry.route.buildPage()}
+          onBack={() => removePage(pageId, undefined)}
+        />
+      </PageTapShield>
     </PageIdContext.Provider>
   );
 }

@@ -42,7 +42,7 @@ test('"前往实名" closes the dialog before the real-name page opens', async (
   fireEvent.press(screen.getByText('前往实名'));
   await act(() => closed);
   expect(pushed).toHaveBeenCalledTimes(1);
-  expect(pushed).toHaveBeenCalledWith('/HRealName');
+  expect(pushed).toHaveBeenCalledWith('/HRealName', undefined, null);
   expect(dialogShownAtPush).toBe(false);
   expect(screen.queryByText('提示')).toBeNull();
 });

@@ -10,6 +10,7 @@ const GO = 'go';
  * "前往实名" closes the dialog first, so the real-name page takes its place and
  * going back from there lands on the page below, not on the dialog.
  * Completes when the dialog has closed (and the real-name page, if chosen, was pushed).
+ * `context` is the asking page's handle: once that page has gone, nothing shows or opens.
  */
 export async function showRealNameDialog(context: unknown, line: string): Promise<void> {
   const choice = await showCVAlertDialog<string>(
@@ -31,5 +32,5 @@ export async function showRealNameDialog(context: unknown, line: string): Promis
       ],
     },
   );
-  if (choice === GO) void CommonNavigator.pushNamed('/HRealName');
+  if (choice === GO) void CommonNavigator.pushNamed('/HRealName', undefined, context);
 }

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Dimensions, StyleSheet } from 'react-native';
 
+import type { CommonPageHandle } from '../common_navigator';
+import { renderOwner } from '../../../test/helpers';
 import { FlatButton } from './common_widget_components';
 import {
   CommonOverlayHost,
@@ -308,5 +310,58 @@ describe('showCVAlertDialog', () => {
     expect(scale()).toBe(0.5);
     act(() => jest.advanceTimersByTime(120));
     expect(scale()).toBe(1);
+  });
+});
+
+describe('asks of a page that has gone', () => {
+  /** The host with the asking page mounted, then the page gone. */
+  function pageGone(): CommonPageHandle {
+    const { owner, leave } = renderOwner();
+    leave();
+    return owner;
+  }
+
+  test('a dialog shows nothing and resolves with no result, as a dismissed one', async () => {
+    const gone = pageGone();
+    let result: unknown = 'pending';
+    act(() => {
+      void showCVAlertDialog(() => <Text>晚到的对话框</Text>, gone, '提示').then(
+        (r) => (result = r),
+      );
+    });
+    await act(async () => {});
+    expect(screen.queryByText('晚到的对话框')).toBeNull();
+    expect(screen.queryByTestId('common-overlay-dialog')).toBeNull();
+    expect(result).toBeUndefined();
+  });
+
+  test('a bar shows nothing; a bar queued while its page was there is dropped at its turn', async () => {
+    jest.useFakeTimers();
+    const { owner: asking, leave } = renderOwner();
+    let queued: Promise<unknown> = Promise.resolve();
+    act(() => {
+      void showInfo(null, '第一条');
+      showError(asking, '页面的消息');
+      queued = showInfo(asking, '页面的第二条');
+      void showInfo(null, '第三条');
+    });
+    leave();
+    await expect(showInfo(asking, '离开后的消息')).resolves.toBe('remove');
+    act(() => jest.advanceTimersByTime(1500));
+    await expect(queued).resolves.toBe('remove');
+    expect(screen.queryByText('页面的消息')).toBeNull();
+    expect(screen.queryByText('页面的第二条')).toBeNull();
+    expect(screen.getByText('第三条')).toBeTruthy();
+  });
+
+  test('loading runs the operation without the overlay', async () => {
+    const gone = pageGone();
+    let value: unknown = null;
+    act(() => {
+      void loading(gone, Promise.resolve(7)).then((v) => (value = v));
+    });
+    expect(screen.queryByTestId('common-overlay-loading')).toBeNull();
+    await act(async () => {});
+    expect(value).toBe(7);
   });
 });

@@ -19,6 +19,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { ownerGone, setPagesCovered } from '../common_navigator';
 import { CommonTheme } from '../common_theme';
 import { withDefaultTextStyle } from './cv_default_text_style';
 import { CommonLoadingAnimation } from './common_loading_animation';
@@ -83,6 +84,8 @@ interface Message {
   id: number;
   text: string;
   level: ErrorLevel;
+  /** The caller's context: a bar whose page has gone before its turn is dropped. */
+  owner: unknown;
   resolve: (reason: MessageClosedReason) => void;
 }
 
@@ -96,8 +99,14 @@ let layers: Layer[] = [];
 let messages: Message[] = [];
 let snapshot: Snapshot = { layers, message: null };
 const listeners = new Set<() => void>();
+setPagesCovered(() => layers.length > 0);
 
 function emit() {
+  while (messages.length > 0 && ownerGone(messages[0].owner)) {
+    const [gone] = messages;
+    messages = messages.slice(1);
+    gone.resolve('remove');
+  }
   snapshot = { layers, message: messages[0] ?? null };
   listeners.forEach((l) => l());
 }
@@ -158,17 +167,22 @@ function clearAll() {
 }
 
 // ---------------------------------------------------------------------------
-// Imperative API. The context argument is the caller's screen; there is one host
-// per app frame, so it only marks where the call comes from.
+// Imperative API. There is one host per app frame. The context argument is the
+// caller's screen: given as its page handle (`usePageOwner()`), an ask of a page
+// that has gone (popped, unmounted, or of an app frame that was replaced) is
+// dropped: a dialog resolves with no result as if dismissed, a message bar with
+// 'remove', and `loading` runs its operation without the overlay.
 
 /** Shows one message bar for 1500 ms; bars asked for while one shows wait their turn. */
 export function showMessage(
-  _context: unknown,
+  context: unknown,
   text: string,
   level: ErrorLevel = ErrorLevel.none,
 ): Promise<MessageClosedReason> {
+  if (ownerGone(context)) return Promise.resolve('remove');
   return new Promise((resolve) => {
-    messages = [...messages, { id: nextId++, text: String(text ?? ''), level, resolve }];
+    const message = { id: nextId++, text: String(text ?? ''), level, owner: context, resolve };
+    messages = [...messages, message];
     emit();
   });
 }
@@ -188,7 +202,8 @@ export function showInfo(context: unknown, text: string): Promise<MessageClosedR
  * its value or its error unchanged. The back key does not close the overlay, and
  * the overlay is closed at most once, by this call alone.
  */
-export function loading<T>(_context: unknown, operation: PromiseLike<T> | T): Promise<T> {
+export function loading<T>(context: unknown, operation: PromiseLike<T> | T): Promise<T> {
+  if (ownerGone(context)) return Promise.resolve(operation);
   let open = true;
   const id = pushLayer({
     kind: 'loading',
@@ -220,6 +235,8 @@ export interface CommonDialogOptions {
   backDismissible?: boolean;
   /** A tap beside the dialog closes it with no result (default false). */
   barrierDismissible?: boolean;
+  /** The caller's context; the dialog of a page that has gone is not shown. */
+  owner?: unknown;
 }
 
 /**
@@ -230,6 +247,7 @@ export function showCommonDialog<T = unknown>(
   builder: (ctx: CVDialogContext) => ReactNode,
   options: CommonDialogOptions = {},
 ): Promise<T | undefined> {
+  if (ownerGone(options.owner)) return Promise.resolve(undefined);
   return new Promise((resolve) => {
     pushLayer({
       kind: 'dialog',
@@ -267,17 +285,19 @@ export function popCommonDialog(result?: unknown): boolean {
 
 /**
  * The app's dialog: content builder, context and title by place, then the actions.
- * Resolves with the value a button closes it with, or undefined after the back key.
+ * Resolves with the value a button closes it with, or undefined after the back key,
+ * or at once with undefined, showing nothing, when the context's page has gone.
  */
 export function showCVAlertDialog<T = unknown>(
   builder: ((ctx: CVDialogContext) => ReactNode) | null | undefined,
-  _context: unknown,
+  context: unknown,
   title?: ReactNode,
   options: { actions?: ReactNode[] | null } = {},
 ): Promise<T | undefined> {
-  return showCommonDialog<T>(() => (
-    <CVAlertDialog title={title} actions={options.actions} builder={builder ?? undefined} />
-  ));
+  return showCommonDialog<T>(
+    () => <CVAlertDialog title={title} actions={options.actions} builder={builder ?? undefined} />,
+    { owner: context },
+  );
 }
 
 // ---------------------------------------------------------------------------

@@ -1,4 +1,17 @@
-import { addGoodInputError } from './h_as_add_good';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { CommonApp } from '../../../corvane_common/common_app';
+import { CommonNavigator } from '../../../corvane_common/common_navigator';
+import { CommonSharedPreferences } from '../../../corvane_common/common_shared_preferences';
+import { Text } from '../../../corvane_common/widget/cv_text';
+import { HRequest } from '../../h_request';
+import { deferred } from '../../../../test/helpers';
+import { readGoods } from './as_good_store';
+import { addGoodInputError, HASAddGood } from './h_as_add_good';
+
+jest.mock('../../h_request', () => ({ HRequest: { terminalList: jest.fn() } }));
+const terminalList = HRequest.terminalList as jest.Mock;
 
 test.each([
   ['', '', '', '请输入商品编号'],
@@ -10,4 +23,64 @@ test.each([
   ['1', 'n', 'abc', null],
 ])('number %p, name %p, price %p: %p', (number, name, price, message) => {
   expect(addGoodInputError(number, name, price)).toBe(message);
+});
+
+describe('"取消" while "确定" runs', () => {
+  async function settle(rounds = 4) {
+    for (let i = 0; i < rounds; i++) {
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 0));
+      });
+    }
+  }
+
+  beforeEach(async () => {
+    terminalList.mockReset();
+    await AsyncStorage.clear();
+    await CommonSharedPreferences.init();
+  });
+
+  /** The page open with its fields typed, "确认" tapped, then "确定" with the request held. */
+  async function confirmHeld() {
+    const answer = deferred<unknown>();
+    terminalList.mockReturnValue(answer.promise);
+    render(<CommonApp home={<Text>home</Text>} />);
+    await settle();
+    let result: unknown = 'open';
+    act(() => {
+      void CommonNavigator.push(<HASAddGood />).then((r) => (result = r));
+    });
+    await screen.findByText('绑定商品');
+    fireEvent.changeText(screen.getByTestId('good-number'), 'SN-1');
+    fireEvent.changeText(screen.getByTestId('good-name'), '面巾纸');
+    fireEvent.changeText(screen.getByTestId('good-price'), '9');
+    fireEvent.press(screen.getByTestId('good-confirm'));
+    await screen.findByText('确定绑定:SN-1的商品吗?');
+    fireEvent.press(screen.getByTestId('dialog-ok'));
+    await settle();
+    expect(terminalList).toHaveBeenCalledTimes(1);
+    return { answer, result: () => result };
+  }
+
+  test.each([
+    ['answers', (d: ReturnType<typeof deferred<unknown>>) => d.resolve({ data: { info: [] } })],
+    ['fails', (d: ReturnType<typeof deferred<unknown>>) => d.reject(new Error('网络异常'))],
+  ])('the request %s afterwards: nothing stored, the page stays open', async (_, end) => {
+    const { answer, result } = await confirmHeld();
+    fireEvent.press(screen.getByTestId('dialog-cancel'));
+    await settle();
+    expect(screen.queryByText('确定绑定:SN-1的商品吗?')).toBeNull();
+    end(answer);
+    await settle();
+    expect(readGoods().map((g) => g.terminal_sn)).not.toContain('SN-1');
+    expect(result()).toBe('open');
+    expect(screen.getByTestId('page-add-good')).toBeTruthy();
+    // What was typed stays, and a new "确定" stores it.
+    terminalList.mockResolvedValue({ data: { info: [] } });
+    fireEvent.press(screen.getByTestId('good-confirm'));
+    fireEvent.press(await screen.findByTestId('dialog-ok'));
+    await settle();
+    expect(readGoods().map((g) => g.terminal_sn)).toContain('SN-1');
+    expect(result()).toBe('ok');
+  });
 });

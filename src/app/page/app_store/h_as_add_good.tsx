@@ -27,7 +27,7 @@ export function HASAddGood() {
   const fieldsRef = useRef(fields);
   const pageNo = useRef(0);
   const mounted = useRef(true);
-  // Set from the tap on "确定" until the page has closed.
+  // Set from the tap on "确定" until its dialog has closed.
   const adding = useRef(false);
 
   useEffect(() => {
@@ -61,11 +61,14 @@ export function HASAddGood() {
     }
   };
 
-  const confirm = async () => {
+  /** `dialogOpen` tells whether the dialog of this run still shows: "取消" is final. */
+  const confirm = async (dialogOpen: () => boolean) => {
     if (adding.current) return;
     adding.current = true;
     const { number, name, price } = fieldsRef.current;
     await _loadData();
+    // Cancelled (or the page left) while the request ran: nothing is stored.
+    if (!dialogOpen() || !mounted.current) return;
     try {
       await addGood({
         mch_name: name,
@@ -89,7 +92,12 @@ export function HASAddGood() {
       showError(null, message);
       return;
     }
-    showBindConfirm(`确定绑定:${number}的商品吗?`, () => void confirm());
+    let open = true;
+    void showBindConfirm(`确定绑定:${number}的商品吗?`, () => void confirm(() => open)).then(() => {
+      // Closed by "取消" or by the add itself: a later "确定" starts afresh.
+      open = false;
+      adding.current = false;
+    });
   };
 
   return (

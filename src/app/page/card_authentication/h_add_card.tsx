@@ -103,10 +103,7 @@ export function HAddCard({ model = null }: { model?: HRealNameModel | null }) {
       <HMerchantSelectSearch
         title="选择银行"
         items={list}
-        onSelect={(index) => {
-          CommonNavigator.pop();
-          setBank(list[index]);
-        }}
+        onSelect={(index) => setBank(list[index])}
       />,
     );
   };

@@ -357,7 +357,8 @@ describe('the expiry date and the category', () => {
     expect(page.type).toBe(HMerchantSelectSearch);
     expect(page.props).toMatchObject({ title: '选择商户类别', items: ['百货商店', '超市'] });
     act(() => page.props.onSelect(1));
-    expect(mockPop).toHaveBeenCalled();
+    // The pick list closes itself; the callback pops nothing more.
+    expect(mockPop).not.toHaveBeenCalled();
     expect(byId('lmp-mcc-text')).toHaveTextContent('超市');
     await press('lmp-submit');
     expect(api.last('merchant/profile/real')).toMatchObject({ lmp_mcc_code: '5411' });

@@ -213,7 +213,7 @@ describe('credit card list', () => {
       expect(screen.getByText('实名成功后，才可认证新卡!')).toBeTruthy();
       fireEvent.press(screen.getByText('前往实名'));
       await settle();
-      expect(pushedNamed).toHaveBeenCalledWith('/HRealName');
+      expect(pushedNamed).toHaveBeenCalledWith('/HRealName', undefined, null);
     },
   );
 
@@ -326,7 +326,8 @@ describe('credit card form', () => {
     expect(page.props.title).toBe('选择银行');
     const pop = jest.spyOn(CommonNavigator, 'pop').mockImplementation(() => undefined);
     act(() => page.props.onSelect(1));
-    expect(pop).toHaveBeenCalled();
+    // The pick list closes itself; the callback pops nothing more.
+    expect(pop).not.toHaveBeenCalled();
     expect(within(screen.getByTestId('credit-card-form-bank')).getByText('招商银行')).toBeTruthy();
     pop.mockRestore();
   });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { CommonNavigator } from '../../../corvane_common/common_navigator';
+import { CommonNavigator, CommonPageHandle } from '../../../corvane_common/common_navigator';
 import { CommonSharedPreferences } from '../../../corvane_common/common_shared_preferences';
 import { CommonOverlayHost } from '../../../corvane_common/widget/common_show_info';
 import { HRequest } from '../../h_request';
@@ -119,7 +119,7 @@ describe('card dispatch', () => {
     MConfig.fullFeatures = flag;
     await show();
     fireEvent.press(screen.getByText(label));
-    expect(pushed).toHaveBeenCalledWith(route);
+    expect(pushed).toHaveBeenCalledWith(route, undefined, expect.any(CommonPageHandle));
     expect(gate).not.toHaveBeenCalled();
   });
 
@@ -129,7 +129,7 @@ describe('card dispatch', () => {
   ])('"%s" runs the gate with type %p', async (label, type) => {
     await show();
     fireEvent.press(screen.getByText(label));
-    expect(gate).toHaveBeenCalledWith(null, type);
+    expect(gate).toHaveBeenCalledWith(expect.any(CommonPageHandle), type);
     expect(pushed).not.toHaveBeenCalled();
   });
 
@@ -139,7 +139,7 @@ describe('card dispatch', () => {
     fireEvent.press(screen.getByText('终端绑定'));
     fireEvent.press(screen.getByText('扫码支付'));
     expect(gate).not.toHaveBeenCalled();
-    expect(pushed.mock.calls).toEqual([['/hASGoodList'], ['/hASGoodList']]);
+    expect(pushed.mock.calls.map(([name]) => name)).toEqual(['/hASGoodList', '/hASGoodList']);
   });
 
   test('"消息通知" shows "开发中..." and opens nothing', async () => {

@@ -11,7 +11,7 @@ import {
 
 import Svg, { Path } from '../../../corvane_common/widget/cv_svg';
 import { CommonConfig } from '../../../corvane_common/common_config';
-import { CommonNavigator } from '../../../corvane_common/common_navigator';
+import { CommonNavigator, usePageOwner } from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
 import { CommonWebPage } from '../../../corvane_common/common_web_page';
 import { reportUnexpectedError } from '../../../corvane_common/unexpected_error';
@@ -49,42 +49,45 @@ const PICTURES = {
 const WHITE = '#FFFFFF';
 
 /** A page opened by name closes with a text that the home page shows as an error. */
-function routeWithResult(name: string): void {
-  void CommonNavigator.pushNamed(name).then((result) => {
-    if (typeof result === 'string' && result !== '') showError(null, result);
+function routeWithResult(context: unknown, name: string): void {
+  void CommonNavigator.pushNamed(name, undefined, context).then((result) => {
+    if (typeof result === 'string' && result !== '') showError(context, result);
   });
 }
 
-/** Runs the action of a home card; the full-feature flag is read at the tap. */
+/**
+ * Runs the action of a home card; the full-feature flag is read at the tap.
+ * `context` is the home page's handle, the owner of what the card opens.
+ */
 export function cardEvent(context: unknown, code: number): void {
   const full = MConfig.fullFeatures;
   switch (code) {
     case 0:
-      routeWithResult('/HRealName');
+      routeWithResult(context, '/HRealName');
       return;
     case 1:
     case 17:
       if (full) void judgeRealName(context, 0);
-      else routeWithResult('/hASGoodList');
+      else routeWithResult(context, '/hASGoodList');
       return;
     case 16:
       if (full) void judgeRealName(context, 1);
-      else routeWithResult('/hASGoodList');
+      else routeWithResult(context, '/hASGoodList');
       return;
     case 10:
-      routeWithResult('/HSignatureTransactionList');
+      routeWithResult(context, '/HSignatureTransactionList');
       return;
     case 11:
-      routeWithResult('/hTransactionList');
+      routeWithResult(context, '/hTransactionList');
       return;
     case 12:
-      routeWithResult('/hChangeCard');
+      routeWithResult(context, '/hChangeCard');
       return;
     case 13:
       void CommonWebPage.push(context, `${CommonConfig.webBase()}/yhxz/`, '用户须知');
       return;
     case 15:
-      routeWithResult('/HCardList');
+      routeWithResult(context, '/HCardList');
       return;
     default:
       void showInfo(context, '开发中...');
@@ -141,6 +144,7 @@ function DropDownIcon() {
 
 /** The merchant's start page (first tab). */
 export function HHome() {
+  const page = usePageOwner();
   const { width } = useWindowDimensions();
   const [, setGeneration] = useState(0);
   const redraw = useCallback(() => setGeneration((g) => g + 1), []);
@@ -149,11 +153,11 @@ export function HHome() {
   const [noticeSize, setNoticeSize] = useState<TextSize | null>(null);
 
   const repositionNow = useCallback(() => {
-    reposition(null, () => {
+    reposition(page, () => {
       if (mounted.current) redraw();
       dialogRedraw.current?.();
     }).catch(reportUnexpectedError);
-  }, [redraw]);
+  }, [page, redraw]);
 
   useEffect(() => {
     mounted.current = true;
@@ -179,7 +183,7 @@ export function HHome() {
       label={label}
       imageWidth={size}
       imageHeight={size}
-      onTap={() => cardEvent(null, code)}
+      onTap={() => cardEvent(page, code)}
     />
   );
 
@@ -188,7 +192,7 @@ export function HHome() {
       testID="home-location"
       accessibilityRole="button"
       style={styles.location}
-      onPress={() => void popupLocationWidget(null, dialogRedraw, repositionNow)}
+      onPress={() => void popupLocationWidget(page, dialogRedraw, repositionNow)}
     >
       <PinIcon />
       <Text numberOfLines={1} style={styles.locationText}>

@@ -43,11 +43,13 @@ export async function loadFreshRecord(context: unknown): Promise<HRealNameModel 
 /**
  * Opens a feature that needs a passed real-name verification, deciding on a
  * record loaded for this run alone; the page opened receives that record.
+ * `context` is the tapped page's handle: an answer after it has gone (a token
+ * expiry rebuilds the app) shows and opens nothing.
  */
 export async function judgeRealName(context: unknown, type: GateType = 0): Promise<void> {
   const record = await loadFreshRecord(context);
   if (record !== null && record.auditState === '2') {
-    if (type === 0) void openTerminalList();
+    if (type === 0) void openTerminalList(context);
     else if (type === 1) await scanPayCheck(context, record);
     return;
   }
@@ -78,7 +80,7 @@ async function scanPayCheck(context: unknown, record: HRealNameModel): Promise<v
     showError(context, errorText(error));
     return;
   }
-  if (lmpAuditState === '2') void openMoneyReceiving(terminalSn, record);
-  else if (lmpFaceState === '2') void openAddTransactionInfo('0', record);
-  else void openAddTransactionFacePhotos('0', record);
+  if (lmpAuditState === '2') void openMoneyReceiving(terminalSn, record, context);
+  else if (lmpFaceState === '2') void openAddTransactionInfo('0', record, context);
+  else void openAddTransactionFacePhotos('0', record, context);
 }

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
+import { beginFrame } from '../../../corvane_common/common_navigator';
 import { CVRequestError } from '../../../corvane_common/common_network_request';
 import { CommonOverlayHost } from '../../../corvane_common/widget/common_show_info';
 import { HRequest } from '../../h_request';
+import { deferred, renderOwner } from '../../../../test/helpers';
 import { popupLocationWidget, repositionComplete, type DialogRedrawHook } from './h_home_location';
 
 jest.mock('../../h_request', () => ({ HRequest: { merchantLocationUpdate: jest.fn() } }));
@@ -187,5 +189,31 @@ describe('the location dialog', () => {
     await act(() => closed);
     expect(screen.queryByText('当前定位')).toBeNull();
     expect(hook.current).toBeNull();
+  });
+});
+
+describe('an answer after the home page has gone', () => {
+  test.each([
+    ['the home page stays', true, () => undefined],
+    ['the home page was closed', false, (leave: () => void) => leave()],
+    ['the app frame was rebuilt (logout)', false, () => void beginFrame()],
+  ])('%s: region-switch dialog shown %p', async (_name, shown, go) => {
+    mockPlace.result = GUANGZHOU;
+    const answer = deferred<unknown>();
+    update.mockReturnValue(answer.promise);
+    const { owner, leave } = renderOwner();
+    let done = false;
+    act(() => {
+      void repositionComplete(owner).then(() => (done = true));
+    });
+    act(() => go(leave));
+    await act(async () => {
+      answer.resolve(stored('广东省', '深圳市', '南山区'));
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.queryByTestId('region-switch-dialog') !== null).toBe(shown);
+    // A dropped dialog ends the comparison as a dismissed one would.
+    expect(done).toBe(!shown);
   });
 });

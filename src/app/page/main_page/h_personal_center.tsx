@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { CommonConfig } from '../../../corvane_common/common_config';
-import { CommonNavigator } from '../../../corvane_common/common_navigator';
+import { CommonNavigator, usePageOwner } from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
 import { CommonWebPage } from '../../../corvane_common/common_web_page';
 import { cvListTile } from '../../../corvane_common/widget/common_widget_components';
@@ -51,14 +51,17 @@ function openRealName(): void {
   void CommonNavigator.pushNamed('/HRealName');
 }
 
-/** Settlement information: a fresh record decides, and the card list receives it. */
-async function judgeRealNameHChangeCardList(): Promise<void> {
-  const fresh = await loadFreshRecord(null);
+/**
+ * Settlement information: a fresh record decides, and the card list receives it.
+ * `owner` is the personal center's handle: after it has gone nothing shows or opens.
+ */
+async function judgeRealNameHChangeCardList(owner: unknown): Promise<void> {
+  const fresh = await loadFreshRecord(owner);
   if (fresh !== null && fresh.auditState === '2') {
-    void CommonNavigator.pushNamed('/HChangeCardList', fresh);
+    void CommonNavigator.pushNamed('/HChangeCardList', fresh, owner);
     return;
   }
-  await showRealNameDialog(null, '实名成功后，才可使用变更结算卡!');
+  await showRealNameDialog(owner, '实名成功后，才可使用变更结算卡!');
 }
 
 function rowIcon(source: ImageSourcePropType) {
@@ -67,6 +70,7 @@ function rowIcon(source: ImageSourcePropType) {
 
 /** The personal center (third tab); it loads only when "我的" is tapped. */
 export const HPersonalCenter = forwardRef<HPersonalCenterHandle>(function HPersonalCenter(_, ref) {
+  const page = usePageOwner();
   const [record, setRecord] = useState<HRealNameModel | null>(null);
   const [loading, setLoading] = useState(false);
   const [agreementUrl, setAgreementUrl] = useState<string | null>(null);
@@ -168,7 +172,7 @@ export const HPersonalCenter = forwardRef<HPersonalCenterHandle>(function HPerso
           desc,
         )}
         <Gap height={1} />
-        {tile('结算信息', ICONS.settle, () => void judgeRealNameHChangeCardList())}
+        {tile('结算信息', ICONS.settle, () => void judgeRealNameHChangeCardList(page))}
         <Gap height={1} />
         {full ? (
           <>

@@ -56,16 +56,20 @@ test('typing narrows the rows; a tap reports the position in the full list', () 
   expect(screen.getAllByTestId(/^select-search-row-/)).toHaveLength(3);
 });
 
-test('a twice-listed item shows twice and each row reports its own position; an empty item never shows', () => {
-  const onSelect = show(['', '招商银行', '招商银行'])!;
-  const rows = screen.getAllByText('招商银行');
-  expect(rows).toHaveLength(2);
-  expect(screen.queryByTestId('select-search-row-0')).toBeNull();
-  fireEvent.press(rows[1]);
-  expect(onSelect).toHaveBeenLastCalledWith(2);
-  fireEvent.press(rows[0]);
-  expect(onSelect).toHaveBeenLastCalledWith(1);
-});
+test.each([
+  [1, 2],
+  [0, 1],
+])(
+  'a twice-listed item shows twice and row %p reports its own position %p; an empty item never shows',
+  (row, position) => {
+    const onSelect = show(['', '招商银行', '招商银行'])!;
+    const rows = screen.getAllByText('招商银行');
+    expect(rows).toHaveLength(2);
+    expect(screen.queryByTestId('select-search-row-0')).toBeNull();
+    fireEvent.press(rows[row]);
+    expect(onSelect.mock.calls).toEqual([[position]]);
+  },
+);
 
 test('an empty list is the search field and no rows; the back arrow calls nothing', () => {
   const onSelect = show([])!;
@@ -76,9 +80,22 @@ test('an empty list is the search field and no rows; the back arrow calls nothin
   expect(onSelect).not.toHaveBeenCalled();
 });
 
-test('without a callback a tap does nothing', () => {
+beforeEach(() => mockPop.mockClear());
+
+test('a tap closes the page by its own route, then reports; a second tap does neither again', () => {
+  const onSelect = show(BANKS)!;
+  onSelect.mockImplementation(() => expect(mockPop).toHaveBeenCalledTimes(1));
+  fireEvent.press(screen.getByText('中国农业银行'));
+  fireEvent.press(screen.getByText('中国银行'));
+  expect(mockPop.mock.calls).toEqual([[]]);
+  expect(onSelect.mock.calls).toEqual([[1]]);
+});
+
+test('without a callback a tap neither closes the page nor fails', () => {
   show(BANKS, null);
   expect(() => fireEvent.press(screen.getByText('中国银行'))).not.toThrow();
+  expect(mockPop).not.toHaveBeenCalled();
+  expect(screen.getByTestId('select-search-page')).toBeTruthy();
 });
 
 test('a long list mounts a bounded number of rows', () => {

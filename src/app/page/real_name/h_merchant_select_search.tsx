@@ -1,25 +1,18 @@
 /**
- * A searchable pick list page. The caller loads its list, pushes the page and
- * pops it in its own callback, which receives the tapped row's position in the
- * full list (the filter blanks rows instead of removing them, so positions never
- * move):
+ * A searchable pick list page. The caller loads its list and pushes the page; a
+ * tap on a row closes the page, by its own route and once, then calls the
+ * callback with the row's position in the full list (the filter blanks rows
+ * instead of removing them, so positions never move):
  *
- *   CommonNavigator.push(
- *     new CommonPageRoute(() => (
- *       <HMerchantSelectSearch
- *         title="选择银行"
- *         items={banks}
- *         onSelect={(i) => { CommonNavigator.pop(); setBank(banks[i]); }}
- *       />
- *     )),
- *   );
+ *   pushSelectSearch('选择银行', banks, (i) => setBank(banks[i]));
  *
- * The back arrow closes the page without calling `onSelect`.
+ * The back arrow closes the page without calling `onSelect`; without a callback
+ * a tap does nothing.
  */
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { CommonNavigator } from '../../../corvane_common/common_navigator';
+import { CommonNavigator, useCommonPage } from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
 import { CommonPageRoute } from '../../../corvane_common/common_page_route';
 import { CommonTheme } from '../../../corvane_common/common_theme';
@@ -33,7 +26,7 @@ export interface HMerchantSelectSearchProps {
   title: string;
   /** The full list, in the caller's order; never changed by the page. */
   items: readonly string[];
-  /** Called with the position in `items` of the tapped row. */
+  /** Called with the position in `items` of the tapped row, after the page has started to close. */
   onSelect?: ((index: number) => void) | null;
 }
 
@@ -42,6 +35,9 @@ const LINE = 0.5;
 const SHOWN_ROW = SELECT_ROW_HEIGHT + LINE;
 
 export function HMerchantSelectSearch({ title, items, onSelect }: HMerchantSelectSearchProps) {
+  const page = useCommonPage();
+  // One choice: a second tap while the page slides out chooses nothing more.
+  const chosen = useRef(false);
   const [query, setQuery] = useState('');
   // Starts as the caller's list itself: everything shows.
   const [shown, setShown] = useState<readonly string[]>(items);
@@ -62,13 +58,20 @@ export function HMerchantSelectSearch({ title, items, onSelect }: HMerchantSelec
     [],
   );
 
+  const choose = (index: number) => {
+    if (!onSelect || chosen.current) return;
+    chosen.current = true;
+    page.pop();
+    onSelect(index);
+  };
+
   const renderItem = ({ item: index }: { item: number }) => {
     const item = shown[index];
     return (
       <View>
         {cvListTitle({ horizontal: 15 }, <Text style={styles.rowText}>{item}</Text>, {
           height: SELECT_ROW_HEIGHT,
-          onTap: () => onSelect?.(index),
+          onTap: () => choose(index),
           testID: `select-search-row-${index}`,
         })}
         <View style={[styles.rowLine, { backgroundColor: theme.divider }]} />
@@ -125,22 +128,20 @@ const styles = StyleSheet.create({
   rowLine: { height: LINE, marginHorizontal: 15 },
 });
 
-/** Opens the list titled `title`; a choice closes it, then `onPick` gets the index into `items`. */
+/**
+ * Opens the list titled `title`; a choice closes it, then `onPick` gets the index into
+ * `items`. `owner`, the asking page's handle, opens nothing once it has gone.
+ */
 export function pushSelectSearch(
   title: string,
   items: string[],
   onPick: (index: number) => void,
+  owner?: unknown,
 ): void {
   void CommonNavigator.push(
     new CommonPageRoute(() => (
-      <HMerchantSelectSearch
-        title={title}
-        items={items}
-        onSelect={(i) => {
-          CommonNavigator.pop();
-          onPick(i);
-        }}
-      />
+      <HMerchantSelectSearch title={title} items={items} onSelect={onPick} />
     )),
+    { owner },
   );
 }

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CommonNavigator, useCommonPage } from '../../../corvane_common/common_navigator';
+import { CommonNavigator, holdTaps, useCommonPage } from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
 import { FlatButton } from '../../../corvane_common/widget/common_widget_components';
 import {
@@ -106,6 +106,9 @@ function GateButton({
     </FlatButton>
   );
 }
+
+/** How long a new step takes no taps: about a page's slide. */
+const STEP_SETTLE_MS = 350;
 
 export function HRealName() {
   const page = useCommonPage();
@@ -218,13 +221,20 @@ export function HRealName() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // A new step stands where the last one was, like a page sliding in: the
+  // second tap of a double tap on "下一步" or "上一步" must not act on it.
+  const showStep = (next: number) => {
+    holdTaps(page, STEP_SETTLE_MS);
+    setStep(next);
+  };
+
   const _nextStep = (record?: HRealNameModel | null) => {
     if (record) {
       modelRef.current = record;
       setModel(record);
     }
-    if (step === 1) setStep(2);
-    else if (step === 2) setStep(3);
+    if (step === 1) showStep(2);
+    else if (step === 2) showStep(3);
     else if (step === 3) {
       if (realNameEditable(modelRef.current)) {
         HRequest.merchantInfo().catch(() => undefined);
@@ -241,8 +251,8 @@ export function HRealName() {
       modelRef.current = record;
       setModel(record);
     }
-    if (step === 2) setStep(1);
-    else if (step === 3) setStep(2);
+    if (step === 2) showStep(1);
+    else if (step === 3) showStep(2);
   };
 
   let body = null;

@@ -352,9 +352,7 @@ export function RealNameStep1({ model, next, editable }: RealNameStep1Props) {
         enabled={editable}
         testID="step1-address"
       />
-      <StepButtons
-        buttons={[{ label: '下一步', onPress: () => void submit(), testID: 'step1-next' }]}
-      />
+      <StepButtons buttons={[{ label: '下一步', onPress: submit, testID: 'step1-next' }]} />
       <ExplainPicture path="images/real_name/idcard_explain.png" />
       <View style={{ height: 40 }} />
     </ScrollView>

@@ -191,7 +191,7 @@ export function RealNameStep2({ model, back, next, editable }: RealNameStep2Prop
       <StepButtons
         buttons={[
           { label: '上一步', onPress: () => back(model), testID: 'step2-back' },
-          { label: '下一步', onPress: () => void _nextStep(), testID: 'step2-next' },
+          { label: '下一步', onPress: _nextStep, testID: 'step2-next' },
         ]}
       />
       <View style={styles.explain}>

@@ -108,7 +108,7 @@ export function RealNameStep3({
           { label: '上一步', onPress: () => back(model), testID: 'step3-back' },
           {
             label: editable ? '提交' : '返回',
-            onPress: () => void submit(),
+            onPress: submit,
             testID: 'step3-submit',
           },
         ]}

@@ -17,7 +17,7 @@ import {
   photoReady,
   readCardDate,
 } from './real_name_widgets';
-import { settleTurns } from '../../../../test/helpers';
+import { deferred, settleTurns } from '../../../../test/helpers';
 
 jest.mock('../../h_request', () => ({
   HRequest: {
@@ -380,6 +380,28 @@ describe('the hand-held photo step', () => {
     await press('step3-submit');
     expect(next).toHaveBeenCalledTimes(1);
     expect(register).not.toHaveBeenCalled();
+    await press('step3-back');
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  test('a second tap on "提交" or "上一步" while the registration runs does nothing', async () => {
+    const { next, back } = show({
+      model: HRealNameModel.fromJson({ pic_list: [{ voucher_type: 3, pic_url: 'http://h/3' }] }),
+    });
+    const answer = deferred<unknown>();
+    register.mockReturnValueOnce(answer.promise);
+    // Pressed straight on the handlers: no overlay stands in the way.
+    act(() => {
+      fireEvent.press(screen.getByTestId('step3-submit'));
+      fireEvent.press(screen.getByTestId('step3-submit'));
+      fireEvent.press(screen.getByTestId('step3-back'));
+    });
+    await act(async () => answer.resolve({ respcd: '0' }));
+    await settleTurns();
+    expect(register).toHaveBeenCalledTimes(1);
+    expect(next).toHaveBeenCalledTimes(1);
+    expect(back).not.toHaveBeenCalled();
+    // Once it has ended, the buttons act again.
     await press('step3-back');
     expect(back).toHaveBeenCalledTimes(1);
   });

@@ -11,6 +11,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { useSingleRun } from '../../../corvane_common/common_navigator';
 import { Image } from '../../../corvane_common/widget/cv_image';
 import {
   assetImageSource,
@@ -264,11 +265,13 @@ export function ChoiceRow({
 }
 
 /** Two buttons side by side with 30 between them, or one. */
+/** The step's buttons; while one's work (a save, a submit) runs, a tap on any does nothing. */
 export function StepButtons({
   buttons,
 }: {
-  buttons: { label: string; onPress: () => void; testID: string }[];
+  buttons: { label: string; onPress: () => unknown; testID: string }[];
 }) {
+  const run = useSingleRun();
   return (
     <View style={styles.buttons}>
       {buttons.map((b, i) => (
@@ -276,7 +279,7 @@ export function StepButtons({
           <FlatButton
             testID={b.testID}
             color={BUTTON_BLUE}
-            onPressed={b.onPress}
+            onPressed={() => run(b.onPress)}
             shape={{ borderRadius: 4 }}
             style={styles.button}
           >

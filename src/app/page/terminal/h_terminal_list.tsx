@@ -93,8 +93,12 @@ export function Band() {
 }
 
 /** The question asked before a binding form binds: "提示", the line, "取消" and "确定". */
-export function showBindConfirm(line: string, onConfirm: () => void, lineTestID?: string): void {
-  void showCVAlertDialog(
+export function showBindConfirm(
+  line: string,
+  onConfirm: () => void,
+  lineTestID?: string,
+): Promise<unknown> {
+  return showCVAlertDialog(
     () => (
       <View style={form.dialogContent}>
         <Text style={form.dialogText} testID={lineTestID}>
