@@ -84,8 +84,8 @@ async function thinLines(page: Page, testId: string, grey: number): Promise<Line
 /**
  * For each line, the darkest grey painted at its middle across the device pixels
  * of its own box (255: the line is not painted there). A line thinner than the
- * browser's pixel that falls on a half pixel is pushed into the next box, where
- * that box's background (a white form row, a pressed row) paints over it.
+ * browser's pixel that falls on a half pixel is pushed into the next box: a row
+ * with a background of its own (the white rows of a form) paints over it.
  */
 async function paintedShade(page: Page, lines: Line[], scale: number): Promise<number[]> {
   const shot = await page.screenshot();
