@@ -21,6 +21,7 @@ import {
 } from '../../corvane_common/widget/common_show_info';
 import { FlatButton } from '../../corvane_common/widget/common_widget_components';
 import { Text } from '../../corvane_common/widget/cv_text';
+import { HAIRLINE } from '../../corvane_common/widget/pixel_styles';
 import { HRequest } from '../h_request';
 import { InitDataModel } from '../model/init_data_model';
 
@@ -248,7 +249,7 @@ const styles = StyleSheet.create({
     color: '#000000',
   },
   changeLog: { fontSize: 13, color: '#6C6C6C', textAlign: 'center', marginHorizontal: 15 },
-  line: { height: 0.5, backgroundColor: '#E0E0E0' },
+  line: { height: HAIRLINE, backgroundColor: '#E0E0E0' },
   buttonRow: { height: 64, paddingTop: 4, paddingBottom: 20, alignSelf: 'center' },
   updateText: { color: 'red', fontSize: 16 },
   close: { position: 'absolute', top: 0, right: 0, width: 22, height: 22 },

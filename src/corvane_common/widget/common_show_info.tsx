@@ -23,6 +23,7 @@ import { ownerGone, setPagesCovered } from '../common_navigator';
 import { CommonTheme } from '../common_theme';
 import { withDefaultTextStyle } from './cv_default_text_style';
 import { CommonLoadingAnimation } from './common_loading_animation';
+import { HAIRLINE } from './pixel_styles';
 
 const nativeDriver = Platform.OS !== 'web';
 
@@ -522,7 +523,7 @@ const styles = StyleSheet.create({
   titleText: { color: '#FFFFFF', fontSize: 16 },
   emptyContent: { height: 80 },
   actionBar: { height: 50 },
-  divider: { height: 0.5 },
+  divider: { height: HAIRLINE },
   actionRow: { flex: 1, flexDirection: 'row' },
   action: { flex: 1, alignItems: 'stretch', justifyContent: 'center' },
   messageBar: {

@@ -8,6 +8,7 @@ import { CommonRefresh } from '../../../corvane_common/widget/common_refresh';
 import { showError, showInfo } from '../../../corvane_common/widget/common_show_info';
 import { FlatButton, cvListTile } from '../../../corvane_common/widget/common_widget_components';
 import { Text } from '../../../corvane_common/widget/cv_text';
+import { HAIRLINE } from '../../../corvane_common/widget/pixel_styles';
 import { reportUnexpectedError } from '../../../corvane_common/unexpected_error';
 import { HRequest } from '../../h_request';
 import { HTerminalModel } from '../../model/h_terminal_model';
@@ -114,5 +115,5 @@ export function HASGoodList() {
 const styles = StyleSheet.create({
   body: { flex: 1 },
   action: { color: '#FFFFFF' },
-  divider: { height: 0.5 },
+  divider: { height: HAIRLINE },
 });

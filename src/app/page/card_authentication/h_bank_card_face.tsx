@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { Text } from '../../../corvane_common/widget/cv_text';
-import { WEB_CLIP } from '../../widget/pixel_styles';
+import { WEB_CLIP } from '../../../corvane_common/widget/pixel_styles';
 
 export interface BankStyle {
   logo: string;

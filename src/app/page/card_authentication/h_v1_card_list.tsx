@@ -8,6 +8,7 @@ import { CommonRefresh } from '../../../corvane_common/widget/common_refresh';
 import { loading, showError, showInfo } from '../../../corvane_common/widget/common_show_info';
 import { cvListTile } from '../../../corvane_common/widget/common_widget_components';
 import { Text } from '../../../corvane_common/widget/cv_text';
+import { HAIRLINE } from '../../../corvane_common/widget/pixel_styles';
 import { HRequest } from '../../h_request';
 import { HCreditCardModel } from '../../model/h_credit_card_model';
 import { HRealNameModel } from '../../model/h_real_name_model';
@@ -139,7 +140,7 @@ export function HV1CardList() {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  line: { height: 0.5, backgroundColor: '#E0E0E0' },
+  line: { height: HAIRLINE, backgroundColor: '#E0E0E0' },
   list: { flex: 1 },
   cardBox: { marginHorizontal: 16, marginTop: 24 },
   bar: { height: 56, padding: 8 },

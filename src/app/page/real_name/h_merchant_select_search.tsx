@@ -18,6 +18,7 @@ import { CommonPageRoute } from '../../../corvane_common/common_page_route';
 import { CommonTheme } from '../../../corvane_common/common_theme';
 import { cvListTitle } from '../../../corvane_common/widget/common_widget_components';
 import { Text, TextInput } from '../../../corvane_common/widget/cv_text';
+import { HAIRLINE } from '../../../corvane_common/widget/pixel_styles';
 import { selectSearchFilter, selectSearchPositions } from './select_search_filter';
 
 export { selectSearchFilter, selectSearchPositions };
@@ -31,7 +32,7 @@ export interface HMerchantSelectSearchProps {
 }
 
 export const SELECT_ROW_HEIGHT = 46;
-const LINE = 0.5;
+const LINE = HAIRLINE;
 const SHOWN_ROW = SELECT_ROW_HEIGHT + LINE;
 
 export function HMerchantSelectSearch({ title, items, onSelect }: HMerchantSelectSearchProps) {
@@ -118,7 +119,7 @@ const styles = StyleSheet.create({
     fontSize: 14,
     paddingHorizontal: 15,
     paddingVertical: 0,
-    borderWidth: 0.5,
+    borderWidth: HAIRLINE,
     borderRadius: 6,
     color: '#000000',
   },

@@ -15,6 +15,7 @@ import {
   type CVDialogContext,
 } from '../../../corvane_common/widget/common_show_info';
 import { Text, TextInput } from '../../../corvane_common/widget/cv_text';
+import { HAIRLINE } from '../../../corvane_common/widget/pixel_styles';
 import { HRequest } from '../../h_request';
 import { HRealNameModel } from '../../model/h_real_name_model';
 import { textForm } from '../../model/json_read';
@@ -323,7 +324,7 @@ const gate = StyleSheet.create({
   input: {
     height: 40,
     fontSize: 14,
-    borderBottomWidth: 0.5,
+    borderBottomWidth: HAIRLINE,
     borderBottomColor: '#999999',
     color: '#000000',
   },

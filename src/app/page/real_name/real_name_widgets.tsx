@@ -25,7 +25,7 @@ import { loading, showError } from '../../../corvane_common/widget/common_show_i
 import { Text, TextInput } from '../../../corvane_common/widget/cv_text';
 import { HRequest } from '../../h_request';
 import { errorText } from '../../tool/error_text';
-import { HAIRLINE } from '../../widget/pixel_styles';
+import { HAIRLINE } from '../../../corvane_common/widget/pixel_styles';
 import type { HRealNameModel, HRealNamePicture } from '../../model/h_real_name_model';
 
 registerAssetImages({

@@ -5,6 +5,7 @@ import { CommonScaffold } from '../../../corvane_common/common_page';
 import { CommonTheme } from '../../../corvane_common/common_theme';
 import { cvListTile } from '../../../corvane_common/widget/common_widget_components';
 import { Text } from '../../../corvane_common/widget/cv_text';
+import { HAIRLINE } from '../../../corvane_common/widget/pixel_styles';
 import type { HTerminalModel } from '../../model/h_terminal_model';
 import { MGradientAppBar } from '../../widget/m_gradient_app_bar';
 
@@ -49,5 +50,5 @@ export function HTerminalDetail({ model }: { model: HTerminalModel | null }) {
 
 const styles = StyleSheet.create({
   column: { padding: 16 },
-  divider: { height: 0.5 },
+  divider: { height: HAIRLINE },
 });

@@ -13,6 +13,7 @@ import {
 } from '../../../corvane_common/widget/common_show_info';
 import { FlatButton, cvListTile } from '../../../corvane_common/widget/common_widget_components';
 import { Text, TextInput } from '../../../corvane_common/widget/cv_text';
+import { HAIRLINE } from '../../../corvane_common/widget/pixel_styles';
 import { HRequest } from '../../h_request';
 import { HTerminalModel } from '../../model/h_terminal_model';
 import { asMap } from '../../model/json_read';
@@ -269,5 +270,5 @@ const styles = StyleSheet.create({
   heading: { fontSize: 16, textAlign: 'center', marginVertical: 10, color: '#0F193B' },
   empty: { height: 200, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 18, color: GREY },
-  divider: { height: 0.5 },
+  divider: { height: HAIRLINE },
 });

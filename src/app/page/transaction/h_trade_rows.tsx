@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { CommonTheme } from '../../../corvane_common/common_theme';
 import { cvListTile } from '../../../corvane_common/widget/common_widget_components';
 import { Text } from '../../../corvane_common/widget/cv_text';
+import { HAIRLINE } from '../../../corvane_common/widget/pixel_styles';
 import type { HTradeModel } from '../../model/h_trade_model';
 
 /** An empty value as the trade pages show it. */
@@ -47,5 +48,5 @@ const styles = StyleSheet.create({
   label: { fontSize: 16, color: '#0F193B' },
   gap: { width: 10 },
   value: { flex: 1, textAlign: 'right', fontSize: 16, color: '#000000' },
-  divider: { height: 0.5 },
+  divider: { height: HAIRLINE },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { CommonTheme } from '../../../corvane_common/common_theme';
 import { cvListTile } from '../../../corvane_common/widget/common_widget_components';
 import { Text } from '../../../corvane_common/widget/cv_text';
+import { HAIRLINE } from '../../../corvane_common/widget/pixel_styles';
 import type { HTradeModel } from '../../model/h_trade_model';
 
 function shown(value: string | null | undefined): string {
@@ -45,5 +46,5 @@ export function HTransactionListSeparator() {
 const styles = StyleSheet.create({
   amount: { fontSize: 16, fontWeight: '600' },
   state: { fontSize: 14, marginTop: 2 },
-  line: { height: 0.5 },
+  line: { height: HAIRLINE },
 });

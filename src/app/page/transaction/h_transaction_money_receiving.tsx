@@ -31,7 +31,7 @@ import { HTransactionBack } from './h_transaction_back';
 import { registerMoneyReceivingClose } from './money_receiving_link';
 import { MTransactionInput } from './widget/m_transaction_input';
 import { errorText } from '../../tool/error_text';
-import { WEB_CLIP } from '../../widget/pixel_styles';
+import { WEB_CLIP } from '../../../corvane_common/widget/pixel_styles';
 
 const images = {
   alipay: require('../../../../images/public/alipay_icon.png') as ImageSourcePropType,

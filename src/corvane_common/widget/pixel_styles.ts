@@ -17,5 +17,5 @@ export function dividerHeight(height: number, hairline = StyleSheet.hairlineWidt
   return Math.max(1, Math.ceil(height / hairline - 1e-6)) * hairline;
 }
 
-/** The 0.5-high line between form rows. */
+/** The 0.5-high line between rows, and the border of that width. */
 export const HAIRLINE = dividerHeight(0.5);
