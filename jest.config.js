@@ -14,6 +14,7 @@ module.exports = {
     ],
   },
   setupFiles: ['./test/setup.ts'],
+  setupFilesAfterEnv: ['./test/setup_after_env.ts'],
   // Screen tests walk whole forms; a cold run on a fresh clone transforms as it goes.
   testTimeout: 20000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/'],
