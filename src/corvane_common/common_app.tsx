@@ -2,7 +2,13 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  useSafeAreaFrame,
+  useSafeAreaInsets,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { CommonConfig } from './common_config';
 import { GestureRoot } from './gesture_root';
@@ -80,6 +86,7 @@ export function CommonApp({
   const data = theme ?? CommonTheme.data;
   // Before anything of this frame is built: what older frames ask for is dropped from here on.
   useState(beginFrame);
+  const [metrics] = useState(() => lastMetrics ?? initialWindowMetrics);
   useLayoutEffect(() => {
     CommonNavigator.routeController = routeController ?? new CommonRouteController('', '', []);
   }, [routeController]);
@@ -97,12 +104,27 @@ export function CommonApp({
   );
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <MetricsMemo />
         {screens}
         <CommonOverlayHost />
       </SafeAreaProvider>
     </GestureRoot>
   );
+}
+
+// The insets and frame the last app frame measured. A new frame (each app-root
+// build) starts from them: without metrics the provider draws nothing until it
+// has measured the window again, a frame later on the web.
+let lastMetrics: Metrics | null = null;
+
+function MetricsMemo() {
+  const insets = useSafeAreaInsets();
+  const frame = useSafeAreaFrame();
+  useLayoutEffect(() => {
+    lastMetrics = { insets, frame };
+  }, [insets, frame]);
+  return null;
 }
 
 /** The stack every page is pushed on, with the home at its root. */
