@@ -5,8 +5,10 @@ import { CommonNavigator } from '../../../corvane_common/common_navigator';
 import { CVRequestError } from '../../../corvane_common/common_network_request';
 import {
   CommonOverlayHost,
+  MESSAGE_DURATION_MS,
   popCommonDialog,
   showCVAlertDialog,
+  showInfo,
 } from '../../../corvane_common/widget/common_show_info';
 import { Text } from '../../../corvane_common/widget/cv_text';
 import { HRequest } from '../../h_request';
@@ -210,6 +212,40 @@ describe('a bind that ends after its dialog was dismissed and the page left', ()
     expect(terminalList).not.toHaveBeenCalled();
   });
 });
+
+test.each([
+  ['stays', true],
+  ['has gone', false],
+])(
+  'a failed load whose bar waits its turn: the page %s, its bar shown %p',
+  async (_name, stays) => {
+    const load = deferred<unknown>();
+    terminalList.mockReturnValue(load.promise);
+    const view = render(
+      <>
+        <HTerminalList />
+        <CommonOverlayHost />
+      </>,
+    );
+    await settleTick(5);
+    expect(terminalList).toHaveBeenCalledTimes(1);
+    act(() => void showInfo(null, '先到的消息'));
+    load.reject(new CVRequestError('网络不给力', 500));
+    await settleTick(5);
+    expect(screen.getByText('先到的消息')).toBeTruthy();
+    // The host keeps its place, so only the page goes.
+    if (!stays) {
+      view.rerender(
+        <>
+          {null}
+          <CommonOverlayHost />
+        </>,
+      );
+    }
+    await act(() => new Promise((r) => setTimeout(r, MESSAGE_DURATION_MS + 100)));
+    expect(screen.queryByText('网络不给力') !== null).toBe(stays);
+  },
+);
 
 describe('paging twenty a page', () => {
   test.each([
