@@ -653,6 +653,28 @@ test('merchantInfo hands "data" to the user record', async () => {
   expect(UserModel().loginName).toBe('李四');
 });
 
+test.each([
+  ['a logout', () => UserModel().remove()],
+  ['another login', () => UserModel().setToken('T2', '13900000000')],
+])('a merchantInfo answer after %s stores nothing', async (_n, end) => {
+  await UserModel().remove();
+  await HRequest.merchantLogin('13800000000', 'pw');
+  await control.clearScenarios();
+  await control.scenario({
+    path: 'merchant/info',
+    respcd: '0',
+    data: { mobile: '13700000000', login_name: '王五' },
+    delayMs: 100,
+  });
+  const asked = HRequest.merchantInfo();
+  await end();
+  const stored = CommonSharedPreferences.get('_cv_user_data_');
+  await asked;
+  await new Promise((r) => setTimeout(r, 20));
+  expect(CommonSharedPreferences.get('_cv_user_data_')).toBe(stored);
+  expect(UserModel().loginName).not.toBe('王五');
+});
+
 test('merchantInfo with a "data" that is not a map fails with a type error', async () => {
   await control.clearScenarios();
   await control.scenario({ path: 'merchant/info', respcd: '0', data: [1] });

@@ -123,9 +123,11 @@ export class HRequest {
   }
 
   static async merchantInfo(): Promise<CVAnswer> {
+    const token = UserModel().token;
     const answer = await HRequest.get('merchant/info');
     const data = dataMap(answer);
-    if (data) {
+    // The record of a session that has ended meanwhile (logout, expiry, another login) is not kept.
+    if (data && UserModel().token === token) {
       // Not waited for: callers may go on before the record is saved.
       UserModel().setModel(data).catch(reportUnexpectedError);
     }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { usePageOwner } from '../../corvane_common/common_navigator';
 import type { CommonRefreshState } from '../../corvane_common/widget/common_refresh';
 import { showError } from '../../corvane_common/widget/common_show_info';
 import { errorText } from '../tool/error_text';
@@ -27,6 +28,8 @@ export function usePagedList<A, T>(
   const page = useRef(0);
   const refresh = useRef<CommonRefreshState>(null);
   const mounted = useRef(true);
+  // A failure's bar still waiting its turn when the page goes is dropped with it.
+  const owner = usePageOwner();
   const calls = useRef({ request, read });
 
   useEffect(() => {
@@ -53,9 +56,9 @@ export function usePagedList<A, T>(
       setRows((old) => (replace ? items : items.length > 0 ? [...old, ...items] : old));
       setMore(items.length >= PAGE_SIZE);
     } catch (error) {
-      if (mounted.current) showError(null, errorText(error));
+      if (mounted.current) showError(owner, errorText(error));
     }
-  }, [clearOnAnswer]);
+  }, [clearOnAnswer, owner]);
 
   const onRefresh = useCallback(() => {
     page.current = 0;

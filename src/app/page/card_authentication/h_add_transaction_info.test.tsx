@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { installFakeApi, type FakeApi } from '../../../../test/card_change_api';
-import { settleTurns } from '../../../../test/helpers';
+import { deferred, settleTurns } from '../../../../test/helpers';
 import { showDatePicker } from '../../../corvane_common/widget/common_date_picker';
 import { CommonOverlayHost } from '../../../corvane_common/widget/common_show_info';
 import { showCVSelectImageActionSheet } from '../../../corvane_common/widget/common_widget_components';
@@ -130,7 +130,7 @@ beforeEach(() => {
 
 function show(props: { type?: string | null; record?: Record<string, unknown> | null } = {}) {
   const record = props.record === undefined ? RECORD : props.record;
-  render(
+  return render(
     <>
       <HAddTransactionInfo
         type={props.type}
@@ -267,6 +267,31 @@ describe('the request chain', () => {
     expect(messages()).toEqual(['请先上传人脸照片']);
     expect(mockPush).not.toHaveBeenCalled();
   });
+});
+
+describe('the page left while a step of the chain runs', () => {
+  test.each([
+    ['the bind', undefined, 'terminalBindLmp' as const, CHAIN.slice(1)],
+    ['the profile save', '0', 'merchantProfileReal' as const, CHAIN.slice(2)],
+  ])(
+    '%s answers afterwards: nothing more is sent, opened or shown',
+    async (_name, type, step, rest) => {
+      const held = deferred<{ respcd: string }>();
+      const running = jest.spyOn(HRequest, step).mockReturnValue(held.promise);
+      const view = show({ type });
+      if (type === undefined) fireEvent.changeText(byId('lmp-sn'), 'CV80000002');
+      await press('lmp-submit');
+      expect(running).toHaveBeenCalledTimes(1);
+      view.rerender(<CommonOverlayHost />);
+      await act(async () => held.resolve({ respcd: '0' }));
+      await settleTurns();
+      expect(api.paths().filter((p) => rest.includes(p))).toEqual([]);
+      expect(merchantInfo).not.toHaveBeenCalled();
+      expect(mockPagePop).not.toHaveBeenCalled();
+      expect(mockPush).not.toHaveBeenCalled();
+      expect(messages()).toEqual([]);
+    },
+  );
 });
 
 describe('photos', () => {

@@ -250,6 +250,8 @@ export function HAddTransactionInfo({ type, model }: HAddTransactionInfoProps) {
         fail(e);
       }
     }
+    // A page left while a step ran sends no further step.
+    if (!mounted.current) return;
     if (!failed) {
       try {
         await HRequest.merchantProfileReal({
@@ -261,6 +263,7 @@ export function HAddTransactionInfo({ type, model }: HAddTransactionInfoProps) {
         fail(e);
       }
     }
+    if (!mounted.current) return;
     if (!failed) {
       try {
         await HRequest.merchantLmpRegister();

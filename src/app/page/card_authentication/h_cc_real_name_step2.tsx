@@ -1,6 +1,7 @@
 import { Fragment, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { usePageOwner } from '../../../corvane_common/common_navigator';
 import { Image } from '../../../corvane_common/widget/cv_image';
 import { loading, showError } from '../../../corvane_common/widget/common_show_info';
 import { FlatButton, cvListTile } from '../../../corvane_common/widget/common_widget_components';
@@ -126,6 +127,8 @@ export function HCCRealNameStep2({
   message,
   completion,
 }: HCCRealNameStep2Props) {
+  // A card read or a submit that ends after the page has gone shows nothing.
+  const owner = usePageOwner();
   // A merchant whose verification has passed enters the new card from scratch.
   const prefill = model.auditState !== '2';
   const [idNumber, setIdNumber] = useState(prefill ? (model.idNumber ?? '') : '');
@@ -163,7 +166,7 @@ export function HCCRealNameStep2({
       const answer = await OcrPlugin.captureIdCardFront();
       if (answer.id_number) setIdNumber(answer.id_number);
     } catch (e) {
-      showError(null, errorText(e));
+      showError(owner, errorText(e));
     }
   };
 
@@ -174,7 +177,7 @@ export function HCCRealNameStep2({
       if (answer.bank_card_number) setCardNo(answer.bank_card_number);
       bank.applyOcrBank(answer.bank_name);
     } catch (e) {
-      showError(null, errorText(e));
+      showError(owner, errorText(e));
     }
   };
 
@@ -188,7 +191,7 @@ export function HCCRealNameStep2({
       ...settlementCardValues(cardNo, bank, region, mobile),
     });
     if (problem !== null) {
-      showError(null, problem);
+      showError(owner, problem);
       return;
     }
     try {
@@ -207,7 +210,7 @@ export function HCCRealNameStep2({
         }),
       );
     } catch (e) {
-      showError(null, errorText(e));
+      showError(owner, errorText(e));
       return;
     }
     completion();

@@ -149,3 +149,32 @@ describe('card type', () => {
     );
   });
 });
+
+describe('a card read that ends after the page has gone', () => {
+  const ocr = jest.requireMock('../../../ocr_plugin/ocr_plugin').OcrPlugin as Record<
+    string,
+    jest.Mock
+  >;
+
+  test.each([
+    ['the card number', 'change-card-card-ocr', 'recognizeBankCard'],
+    ['the identity number', 'change-card-id-ocr', 'captureIdCardFront'],
+  ])('%s: its failure shows nothing on the page beneath', async (_name, button, method) => {
+    let fail: (e: unknown) => void = () => undefined;
+    ocr[method].mockReturnValueOnce(new Promise((_resolve, reject) => (fail = reject)));
+    api.on('merchant/profile/info', () => profile('2'));
+    const view = render(
+      <>
+        <HChangeCard />
+        <CommonOverlayHost />
+      </>,
+    );
+    await settleTurns();
+    fireEvent.press(screen.getByTestId(button));
+    expect(ocr[method]).toHaveBeenCalledTimes(1);
+    view.rerender(<CommonOverlayHost />);
+    fail(new Error('未识别到卡片'));
+    await settleTurns();
+    expect(screen.queryByTestId('common-message-bar')).toBeNull();
+  });
+});

@@ -6,18 +6,29 @@ import { CVRequestError } from '../../../corvane_common/common_network_request';
 import { CommonOverlayHost } from '../../../corvane_common/widget/common_show_info';
 import { HRequest } from '../../h_request';
 import { deferred, renderOwner } from '../../../../test/helpers';
-import { popupLocationWidget, repositionComplete, type DialogRedrawHook } from './h_home_location';
+import {
+  popupLocationWidget,
+  reposition,
+  repositionComplete,
+  type DialogRedrawHook,
+} from './h_home_location';
 
 jest.mock('../../h_request', () => ({ HRequest: { merchantLocationUpdate: jest.fn() } }));
 
 const MUNICIPALITIES = ['北京市', '天津市', '上海市', '重庆市'];
-const mockPlace: { result: Record<string, unknown> | null; name: string } = {
+const mockPlace: {
+  result: Record<string, unknown> | null;
+  name: string;
+  started: Promise<void> | null;
+} = {
   result: null,
   name: '点击更新定位',
+  started: null,
 };
 jest.mock('../../tool/location', () => {
   const value = (key: string) => mockPlace.result?.[key] ?? '';
   const service = {
+    start: () => mockPlace.started ?? Promise.resolve(),
     _getLocationResultValue: (key: string, d: unknown) => mockPlace.result?.[key] ?? d,
     get getLocationCity() {
       const province = mockPlace.result?.province as string | undefined;
@@ -66,6 +77,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   update.mockReset();
   mockPlace.result = null;
+  mockPlace.started = null;
   render(<CommonOverlayHost />);
 });
 
@@ -215,5 +227,28 @@ describe('an answer after the home page has gone', () => {
     expect(screen.queryByTestId('region-switch-dialog') !== null).toBe(shown);
     // A dropped dialog ends the comparison as a dismissed one would.
     expect(done).toBe(!shown);
+  });
+});
+
+describe('a location that arrives after the home page has gone', () => {
+  test.each([
+    ['the home page stays', 1, () => undefined],
+    ['the home page was closed', 0, (leave: () => void) => leave()],
+    ['the app frame was rebuilt (logout)', 0, () => void beginFrame()],
+  ])('%s: the stored region is asked for %p times', async (_name, asked, go) => {
+    mockPlace.result = GUANGZHOU;
+    const located = deferred<void>();
+    mockPlace.started = located.promise;
+    update.mockResolvedValue(stored('广东省', '广州市', '天河区'));
+    const { owner, leave } = renderOwner();
+    act(() => {
+      void reposition(owner, () => undefined);
+    });
+    act(() => go(leave));
+    await act(async () => {
+      located.resolve();
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+    expect(update).toHaveBeenCalledTimes(asked);
   });
 });

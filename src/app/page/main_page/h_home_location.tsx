@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type MutableRefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import Svg, { Path } from '../../../corvane_common/widget/cv_svg';
+import { ownerGone } from '../../../corvane_common/common_navigator';
 import { CommonTheme } from '../../../corvane_common/common_theme';
 import {
   loading,
@@ -44,6 +45,8 @@ export async function repositionComplete(context: unknown): Promise<void> {
   const c = location.getLocationCity;
   const d = String(location._getLocationResultValue('district', ''));
   if (p === '' || c === '' || d === '') return;
+  // The home page or its session ended while the location started: nothing to compare for.
+  if (ownerGone(context)) return;
   let answer: Record<string, unknown>;
   try {
     answer = await HRequest.merchantLocationUpdate();

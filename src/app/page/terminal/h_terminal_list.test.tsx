@@ -3,7 +3,14 @@ import { FlatList, Platform } from 'react-native';
 
 import { CommonNavigator } from '../../../corvane_common/common_navigator';
 import { CVRequestError } from '../../../corvane_common/common_network_request';
-import { CommonOverlayHost } from '../../../corvane_common/widget/common_show_info';
+import {
+  CommonOverlayHost,
+  MESSAGE_DURATION_MS,
+  popCommonDialog,
+  showCVAlertDialog,
+  showInfo,
+} from '../../../corvane_common/widget/common_show_info';
+import { Text } from '../../../corvane_common/widget/cv_text';
 import { HRequest } from '../../h_request';
 import { HTerminalModel } from '../../model/h_terminal_model';
 import { ScanPlugin } from '../../../scan_plugin/scan_plugin';
@@ -167,6 +174,78 @@ test('a refused bind: the service\'s message, the dialog stays, "确定" tries a
   // The form keeps the SN when the refreshed list is still empty.
   expect(screen.getByTestId('terminal-sn').props.value).toBe('X1');
 });
+
+describe('a bind that ends after its dialog was dismissed and the page left', () => {
+  test.each([
+    ['succeeds', (d: ReturnType<typeof deferred<unknown>>) => d.resolve({})],
+    [
+      'fails',
+      (d: ReturnType<typeof deferred<unknown>>) => d.reject(new CVRequestError('机具已绑定', 116)),
+    ],
+  ])('it %s: the dialog of the page beneath stays, no message shows', async (_name, end) => {
+    terminalList.mockResolvedValue({ data: { info: [] } });
+    const bind = deferred<unknown>();
+    terminalBind.mockReturnValue(bind.promise);
+    const view = render(
+      <>
+        <HTerminalList />
+        <CommonOverlayHost />
+      </>,
+    );
+    await settleTick(5);
+    fireEvent.changeText(screen.getByTestId('terminal-sn'), 'CV90000001');
+    fireEvent.press(screen.getByTestId('terminal-confirm'));
+    fireEvent.press(screen.getByText('确定'));
+    expect(terminalBind).toHaveBeenCalledTimes(1);
+    // The back key closes the dialog, a second one the page.
+    act(() => void popCommonDialog());
+    view.rerender(<CommonOverlayHost />);
+    act(() => {
+      void showCVAlertDialog(() => <Text>首页的对话框</Text>, null);
+    });
+    end(bind);
+    await settleTick(5);
+    expect(screen.getByText('首页的对话框')).toBeTruthy();
+    expect(screen.queryByTestId('common-message-bar')).toBeNull();
+    terminalList.mockClear();
+    await settleTick(5);
+    expect(terminalList).not.toHaveBeenCalled();
+  });
+});
+
+test.each([
+  ['stays', true],
+  ['has gone', false],
+])(
+  'a failed load whose bar waits its turn: the page %s, its bar shown %p',
+  async (_name, stays) => {
+    const load = deferred<unknown>();
+    terminalList.mockReturnValue(load.promise);
+    const view = render(
+      <>
+        <HTerminalList />
+        <CommonOverlayHost />
+      </>,
+    );
+    await settleTick(5);
+    expect(terminalList).toHaveBeenCalledTimes(1);
+    act(() => void showInfo(null, '先到的消息'));
+    load.reject(new CVRequestError('网络不给力', 500));
+    await settleTick(5);
+    expect(screen.getByText('先到的消息')).toBeTruthy();
+    // The host keeps its place, so only the page goes.
+    if (!stays) {
+      view.rerender(
+        <>
+          {null}
+          <CommonOverlayHost />
+        </>,
+      );
+    }
+    await act(() => new Promise((r) => setTimeout(r, MESSAGE_DURATION_MS + 100)));
+    expect(screen.queryByText('网络不给力') !== null).toBe(stays);
+  },
+);
 
 describe('paging twenty a page', () => {
   test.each([

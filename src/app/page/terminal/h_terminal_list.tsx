@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { CommonNavigator } from '../../../corvane_common/common_navigator';
+import { CommonNavigator, usePageOwner } from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
 import { CommonTheme } from '../../../corvane_common/common_theme';
 import { CommonRefresh, InboxIcon } from '../../../corvane_common/widget/common_refresh';
@@ -131,6 +131,7 @@ export function HTerminalList() {
     onRefresh,
     onLoad,
   } = usePagedList((page) => HRequest.terminalList(page), terminalRows, { clearOnAnswer: true });
+  const owner = usePageOwner();
   const [sn, setSn] = useState('');
   const snRef = useRef('');
   // Set while the dialog's bind is under way.
@@ -155,17 +156,19 @@ export function HTerminalList() {
     }
   };
 
-  const bind = async () => {
+  /** `dialogOpen` tells whether the dialog of this bind still shows. */
+  const bind = async (dialogOpen: () => boolean) => {
     if (binding.current) return;
     binding.current = true;
     try {
       await HRequest.terminalBind(snRef.current);
-      popCommonDialog();
+      // Only its own dialog: once that was dismissed the top one is another's.
+      if (dialogOpen()) popCommonDialog();
       if (!mounted.current) return;
       void showInfo(null, '绑定成功');
       refresh.current?.callRefresh();
     } catch (error) {
-      showError(null, errorText(error));
+      showError(owner, errorText(error));
     } finally {
       binding.current = false;
     }
@@ -177,7 +180,14 @@ export function HTerminalList() {
       showError(null, '请输入机具编号');
       return;
     }
-    showBindConfirm(`确定绑定:${text}的机具吗?`, () => void bind(), 'terminal-confirm-text');
+    let open = true;
+    void showBindConfirm(
+      `确定绑定:${text}的机具吗?`,
+      () => void bind(() => open),
+      'terminal-confirm-text',
+    ).then(() => {
+      open = false;
+    });
   };
 
   const _bindingWidget = (): ReactElement => (
