@@ -8,7 +8,14 @@ import type { Page } from 'playwright-core';
 import type { Scenario } from '../devserver/server';
 import { pickFromList, pickOnWheel, pickPicture } from './card_change_steps';
 import { closeBrowser, seedSignedInDemo, seedUser, startApp, type App } from './harness';
-import { DEMO_MOBILE, expectInViewport, loginToHome, onLogin, poll } from './steps';
+import {
+  DEMO_MOBILE,
+  expectInViewport,
+  loginToHome,
+  onLogin,
+  openRealNameStep1,
+  poll,
+} from './steps';
 
 jest.setTimeout(240000);
 
@@ -206,13 +213,7 @@ describe('a picture that cannot be processed', () => {
     await app.open();
     const { page, control } = app;
     await page.getByTestId('page-home').waitFor();
-    await page.getByRole('tab', { name: '我的' }).click();
-    await page.getByText('实名认证', { exact: true }).first().click();
-    await page.getByTestId('terminal-input').waitFor();
-    await page.getByTestId('terminal-input').fill('CV90000001');
-    await page.getByTestId('terminal-ok').click();
-    await page.getByTestId('terminal-input').waitFor({ state: 'detached' });
-    await page.getByTestId('real-name-step1').waitFor();
+    await openRealNameStep1(page);
 
     await pickPicture(page, () => page.getByTestId('step1-back').click(), notAPicture);
     await expectBar(page, '图片处理失败,请重新选择');

@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { closeBrowser, seedSignedInDemo, startApp, type App } from './harness';
-import { doubleTap, startOnHome, type TapKind } from './steps';
+import { doubleTap, openRealNameStep1, startOnHome, type TapKind } from './steps';
 
 jest.setTimeout(240000);
 
@@ -33,17 +33,11 @@ async function requestCount(path: string): Promise<number> {
 }
 
 /** The real-name page of the demo merchant, editable (audit "0"), past the terminal dialog. */
-async function openRealNameStep1(page: Page): Promise<void> {
+async function openEditableRealName(page: Page): Promise<void> {
   await app.control.audit('0');
   // Not yet authenticated: step 3's "提交" sends the card check and the registration.
   await app.control.merchant({ profile: { real_state: '0' } });
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByText('实名认证', { exact: true }).first().click();
-  await page.getByTestId('terminal-input').waitFor();
-  await page.getByTestId('terminal-input').fill('CV90000001');
-  await page.getByTestId('terminal-ok').click();
-  await page.getByTestId('terminal-input').waitFor({ state: 'detached' });
-  await page.getByTestId('real-name-step1').waitFor();
+  await openRealNameStep1(page);
 }
 
 async function tapWhenStill(page: Page, target: Locator, kind: TapKind): Promise<void> {
@@ -79,7 +73,7 @@ async function pickRowThenReopen(
 describe.each(KINDS)('a double tap (%s)', (kind) => {
   test('real-name steps: "下一步", the bank list, a pick-list row and "提交" act once', async () => {
     const page = await openDemo();
-    await openRealNameStep1(page);
+    await openEditableRealName(page);
 
     // Step 1's "下一步": step 2, and the second tap opens nothing there.
     await tapWhenStill(page, page.getByTestId('step1-next'), kind);

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import type { LoggedRequest } from '../devserver/server';
 import { closeBrowser, startApp, type App, seedSignedInDemo, seedUser } from './harness';
-import { expectInViewport, giveFile, messageBar } from './steps';
+import { expectInViewport, giveFile, messageBar, passTerminalGate } from './steps';
 
 jest.setTimeout(240000);
 
@@ -88,13 +88,6 @@ async function pickFromList(
   await list.waitFor({ state: 'detached' });
 }
 
-async function passGate(page: Page): Promise<void> {
-  await page.getByTestId('terminal-input').waitFor();
-  await page.getByTestId('terminal-input').fill('CV90000001');
-  await page.getByTestId('terminal-ok').click();
-  await page.getByTestId('terminal-input').waitFor({ state: 'detached' });
-}
-
 function fields(requests: LoggedRequest[]): Record<string, string>[] {
   return requests.map((r) => {
     const { kt: _kt, ...rest } = r.params;
@@ -116,7 +109,7 @@ describe('real-name verification', () => {
     await page.getByTestId('terminal-ok').click();
     await messageBar(page, '机具不存在');
     expect(await page.getByTestId('terminal-input').inputValue()).toBe('CV00000000');
-    await passGate(page);
+    await passTerminalGate(page);
 
     // Step 1: the identity card read from its picture, the back photographed.
     await page.getByTestId('real-name-step1').waitFor();
@@ -249,7 +242,7 @@ describe('real-name verification', () => {
     });
     const { page, control } = app;
     await openRealName(page);
-    await passGate(page);
+    await passTerminalGate(page);
     await page.getByTestId('real-name-step1').waitFor();
     await control.scenario({
       path: 'util/image/upload',
@@ -316,7 +309,7 @@ describe('real-name verification', () => {
     await expectInViewport(page.getByText('审核失败重新编辑'));
     await page.waitForTimeout(300);
     await shot('real_name_failed_gate');
-    await passGate(page);
+    await passTerminalGate(page);
     await page.getByTestId('real-name-page').waitFor({ state: 'detached' });
     await page.getByText('变更刷卡结算卡').first().waitFor();
     await shot('real_name_failed_card_change');

@@ -95,3 +95,19 @@ export async function startOnHome(): Promise<App> {
   await app.page.getByTestId('page-home').waitFor();
   return app;
 }
+
+/** The real-name terminal check: a stocked terminal number, and the dialog closes. */
+export async function passTerminalGate(page: Page): Promise<void> {
+  await page.getByTestId('terminal-input').waitFor();
+  await page.getByTestId('terminal-input').fill('CV90000001');
+  await page.getByTestId('terminal-ok').click();
+  await page.getByTestId('terminal-input').waitFor({ state: 'detached' });
+}
+
+/** From the home: "我的", "实名认证" and the terminal check, to step 1 of the real-name page. */
+export async function openRealNameStep1(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByText('实名认证', { exact: true }).first().click();
+  await passTerminalGate(page);
+  await page.getByTestId('real-name-step1').waitFor();
+}
