@@ -17,13 +17,12 @@ import {
   CommonNavigator,
   CommonPageScreen,
   navigationRef,
-  PageTapShield,
+  GuardedPage,
   pageTransition,
   type StackParams,
 } from './common_navigator';
 import { CommonRouteController } from './common_route';
 import { CommonTheme, type CommonThemeData } from './common_theme';
-import { PageErrorBoundary } from './page_error_boundary';
 import { CommonOverlayHost } from './widget/common_show_info';
 
 const Stack = createStackNavigator<StackParams>();
@@ -137,11 +136,7 @@ function pageStackOf(home: ReactElement, data: CommonThemeData) {
       }}
     >
       <Stack.Screen name="Home">
-        {() => (
-          <PageTapShield pageId={null}>
-            <PageErrorBoundary page={() => home} />
-          </PageTapShield>
-        )}
+        {() => <GuardedPage pageId={null} page={() => home} />}
       </Stack.Screen>
       <Stack.Screen
         name="Page"

@@ -409,12 +409,31 @@ export function CommonPageScreen({ route }: { route: { params: StackParams['Page
   if (!entry) return null;
   return (
     <PageIdContext.Provider value={pageId}>
-      <PageTapShield pageId={pageId}>
-        <PageErrorBoundary
-          page={() => entry.route.buildPage()}
-          onBack={() => removePage(pageId, undefined)}
-        />
-      </PageTapShield>
+      <GuardedPage
+        pageId={pageId}
+        page={() => entry.route.buildPage()}
+        onBack={() => removePage(pageId, undefined)}
+      />
     </PageIdContext.Provider>
+  );
+}
+
+/**
+ * A page (or, with no id, the home) as the stack shows it: its taps go through
+ * its shield, and a failure to draw it replaces it alone.
+ */
+export function GuardedPage({
+  pageId,
+  page,
+  onBack,
+}: {
+  pageId: string | null;
+  page: () => ReactNode;
+  onBack?: () => void;
+}) {
+  return (
+    <PageTapShield pageId={pageId}>
+      <PageErrorBoundary page={page} onBack={onBack} />
+    </PageTapShield>
   );
 }

@@ -24,11 +24,15 @@ export function textForm(v: unknown): string | null {
   return String(v);
 }
 
+/** Whether a JSON value is an object (a map), not a list or null. */
+export function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
 /** One object of a list, or a type error. */
 export function asMap(v: unknown, what: string): Record<string, unknown> {
-  if (typeof v !== 'object' || v === null || Array.isArray(v))
-    throw new TypeError(`${what} is not an object`);
-  return v as Record<string, unknown>;
+  if (!isMap(v)) throw new TypeError(`${what} is not an object`);
+  return v;
 }
 
 /** Masks a card number: the first 5 and the last 4 characters stay; null when 9 characters or fewer. */

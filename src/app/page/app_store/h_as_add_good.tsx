@@ -92,10 +92,11 @@ export function HASAddGood() {
       showError(null, message);
       return;
     }
-    let open = true;
-    void showBindConfirm(`确定绑定:${number}的商品吗?`, () => void confirm(() => open)).then(() => {
+    void showBindConfirm(
+      `确定绑定:${number}的商品吗?`,
+      (dialogOpen) => void confirm(dialogOpen),
+    ).then(() => {
       // Closed by "取消" or by the add itself: a later "确定" starts afresh.
-      open = false;
       adding.current = false;
     });
   };

@@ -31,7 +31,8 @@ import { HRequest } from '../../h_request';
 import type { HRealNameModel } from '../../model/h_real_name_model';
 import { pushSubmitSuccess } from '../real_name/h_merchant_save_success';
 import { pushSelectSearch } from '../real_name/h_merchant_select_search';
-import { checkedEntries, isMapEntry } from '../real_name/choice_lists';
+import { isMap } from '../../model/json_read';
+import { checkedEntries } from '../real_name/choice_lists';
 import { HChangeCard } from './h_change_card';
 import { FORM_BUTTON_COLOR, HFormField, HSeparator } from './h_card_form_widgets';
 import { errorText } from '../../tool/error_text';
@@ -197,7 +198,7 @@ export function HAddTransactionInfo({ type, model }: HAddTransactionInfoProps) {
       try {
         const answer = await loading(null, HRequest.get('util/mcc/lmp_code'));
         if (!Array.isArray(answer.data)) throw new CVRequestError('数据解析出错.', -1);
-        mccList.current = checkedEntries(answer.data, isMapEntry) as MccItem[];
+        mccList.current = checkedEntries(answer.data, isMap) as MccItem[];
       } catch (e) {
         if (mounted.current) showError(null, errorText(e));
         return;

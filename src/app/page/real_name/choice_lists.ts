@@ -2,7 +2,7 @@
 import type { CVAnswer } from '../../../corvane_common/common_network_request';
 import { loading, showError } from '../../../corvane_common/widget/common_show_info';
 import { HRequest } from '../../h_request';
-import { textForm } from '../../model/json_read';
+import { isMap, textForm } from '../../model/json_read';
 import { errorText } from '../../tool/error_text';
 
 /** The list an answer carries; none when it carries nothing, a parse error for anything else. */
@@ -11,11 +11,6 @@ export function listOf(answer: CVAnswer): unknown[] | null {
   if (data === undefined || data === null) return null;
   if (!Array.isArray(data)) throw new TypeError('数据解析出错.');
   return data;
-}
-
-/** Whether a list entry is a map: the rows of every list but the bank names. */
-export function isMapEntry(entry: unknown): boolean {
-  return typeof entry === 'object' && entry !== null && !Array.isArray(entry);
 }
 
 /**
@@ -44,7 +39,7 @@ export async function loadChoiceList(
   form: { readonly mounted: boolean },
   path: string,
   params: Record<string, string | null> | null,
-  accepts: (entry: unknown) => boolean = isMapEntry,
+  accepts: (entry: unknown) => boolean = isMap,
 ): Promise<unknown[] | null> {
   try {
     const list = listOf(await loading(null, HRequest.get(path, params)));

@@ -24,7 +24,8 @@ import { Keyboard } from 'react-native';
 import { showWheelPicker } from '../../../corvane_common/widget/common_wheel_picker';
 import { showError } from '../../../corvane_common/widget/common_show_info';
 import { RealNameAddress } from './h_real_name_address';
-import { entryField, isMapEntry, loadChoiceList } from './choice_lists';
+import { isMap } from '../../model/json_read';
+import { entryField, loadChoiceList } from './choice_lists';
 import { FormStore, useFormStore } from './form_store';
 
 export type RegionVariant = 'identity' | 'card';
@@ -116,7 +117,7 @@ class RegionStore extends FormStore<UseRegionPickersOptions> implements RegionVa
       this,
       path,
       params,
-      (entry) => isMapEntry(entry) || (card && typeof entry === 'string'),
+      (entry) => isMap(entry) || (card && typeof entry === 'string'),
     );
     return this[key];
   }

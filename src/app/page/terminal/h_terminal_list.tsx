@@ -96,9 +96,13 @@ export function Band() {
 /** The question asked before a binding form binds: "提示", the line, "取消" and "确定". */
 export function showBindConfirm(
   line: string,
-  onConfirm: () => void,
+  onConfirm: (dialogOpen: () => boolean) => void,
   lineTestID?: string,
 ): Promise<unknown> {
+  // "确定" runs its work with the dialog up; the work asks whether this dialog
+  // still shows before it acts (it may have been cancelled meanwhile).
+  let open = true;
+  const dialogOpen = () => open;
   return showCVAlertDialog(
     () => (
       <View style={form.dialogContent}>
@@ -114,12 +118,14 @@ export function showBindConfirm(
         <FlatButton key="cancel" onPressed={() => popCommonDialog()} testID="dialog-cancel">
           <Text>取消</Text>
         </FlatButton>,
-        <FlatButton key="ok" onPressed={onConfirm} testID="dialog-ok">
+        <FlatButton key="ok" onPressed={() => onConfirm(dialogOpen)} testID="dialog-ok">
           <Text>确定</Text>
         </FlatButton>,
       ],
     },
-  );
+  ).finally(() => {
+    open = false;
+  });
 }
 
 /** The bound terminals, and while none is listed the form that binds one by its SN. */
@@ -180,14 +186,11 @@ export function HTerminalList() {
       showError(null, '请输入机具编号');
       return;
     }
-    let open = true;
     void showBindConfirm(
       `确定绑定:${text}的机具吗?`,
-      () => void bind(() => open),
+      (dialogOpen) => void bind(dialogOpen),
       'terminal-confirm-text',
-    ).then(() => {
-      open = false;
-    });
+    );
   };
 
   const _bindingWidget = (): ReactElement => (

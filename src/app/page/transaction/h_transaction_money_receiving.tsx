@@ -23,7 +23,7 @@ import { FlatButton } from '../../../corvane_common/widget/common_widget_compone
 import { Text } from '../../../corvane_common/widget/cv_text';
 import { HRequest } from '../../h_request';
 import type { HRealNameModel } from '../../model/h_real_name_model';
-import { textForm } from '../../model/json_read';
+import { isMap, textForm } from '../../model/json_read';
 import { savePngToAlbum } from '../../tool/qr_album';
 import { qrMatrix, qrPath, qrPng } from '../../tool/qr_png';
 import { HMerchantSaveSuccess } from '../real_name/h_merchant_save_success';
@@ -98,10 +98,6 @@ export function isPaidDescription(desc: unknown): boolean {
     found = true;
   }
   return found;
-}
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** Elastic in-out with the given period, over 0 … 1. */
