@@ -161,4 +161,23 @@ describe.each(KINDS)('a double tap (%s)', (kind) => {
     await pickRowThenReopen(page, kind, 'lmp-mcc', 1, 'page-lmp-info', 'lmp-mcc-text');
     expect(await requestCount('util/mcc/lmp_code')).toBe(1);
   });
+
+  test('"确定收款": one order, also when its answer comes before the second tap', async () => {
+    app = await startApp();
+    await app.control.merchant({ profile: { lmp_real_state: '2' } });
+    await app.control.payment({ successAfterPolls: null });
+    await seedSignedInDemo(app);
+    await app.open();
+    const { page } = app;
+    await page.getByTestId('home-card-扫码支付').click();
+    await page.getByTestId('page-money-receiving').waitFor();
+    for (const key of '12') await page.getByTestId(`keypad-key-${key}`).click();
+    await page.getByTestId('keypad-key-收款').click();
+    await page.waitForTimeout(900);
+    await doubleTap(page, page.getByTestId('money-confirm'), kind);
+    await page.getByTestId('money-qr-area').waitFor();
+    await page.waitForTimeout(900);
+    expect(await requestCount('/prefix/lumaport/trade/ali/scan')).toBe(1);
+    expect(await app.control.orders()).toHaveLength(1);
+  });
 });

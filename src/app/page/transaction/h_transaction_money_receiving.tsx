@@ -255,7 +255,9 @@ export class _HTransactionMoneyReceivingState {
   }
 
   async placeOrder(): Promise<void> {
-    if (this._ordering) return;
+    // Only from the pay type panel: after a quick answer it is still under the
+    // finger while it slides out, and a second tap must not order again.
+    if (this._ordering || this._panelIndex !== 1) return;
     const generation = this._orderGeneration;
     this.setState(() => (this._ordering = true));
     const path = this._payType === 1 ? 'lumaport/trade/wx/scan' : 'lumaport/trade/ali/scan';
