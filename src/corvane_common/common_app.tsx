@@ -3,7 +3,6 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import { useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import {
-  initialWindowMetrics,
   SafeAreaProvider,
   useSafeAreaFrame,
   useSafeAreaInsets,
@@ -24,6 +23,7 @@ import {
 import { CommonRouteController } from './common_route';
 import { CommonTheme, type CommonThemeData } from './common_theme';
 import { CommonOverlayHost } from './widget/common_show_info';
+import { firstWindowMetrics } from './window_metrics';
 
 const Stack = createStackNavigator<StackParams>();
 
@@ -85,7 +85,7 @@ export function CommonApp({
   const data = theme ?? CommonTheme.data;
   // Before anything of this frame is built: what older frames ask for is dropped from here on.
   useState(beginFrame);
-  const [metrics] = useState(() => lastMetrics ?? initialWindowMetrics);
+  const [metrics] = useState(() => lastMetrics ?? firstWindowMetrics());
   useLayoutEffect(() => {
     CommonNavigator.routeController = routeController ?? new CommonRouteController('', '', []);
   }, [routeController]);
