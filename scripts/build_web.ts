@@ -1,9 +1,11 @@
 // `npm run build:web`: the web export of the app, with its first-load script in
-// parts that the browser compiles in parallel (see first_load_parts.ts).
+// parts that the browser compiles in parallel (see first_load_parts.ts) and
+// the modules only on-demand chunks share left out of it (see shared_chunk.ts).
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 import { splitFirstLoad } from './first_load_parts';
+import { leaveSharedChunkOnDemand } from './shared_chunk';
 
 const root = path.resolve(__dirname, '..');
 const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
@@ -32,6 +34,7 @@ export function buildWeb(outDir: string, options: WebBuildOptions = {}): boolean
     env: { ...process.env, CI: '1' },
   });
   if (r.status !== 0) return false;
+  leaveSharedChunkOnDemand(outDir);
   if (!(options.whole ?? !SPLIT_FIRST_LOAD)) splitFirstLoad(outDir);
   return true;
 }

@@ -5,7 +5,7 @@ import vm from 'node:vm';
 
 import { decode, encode, type SourceMapMappings } from '@jridgewell/sourcemap-codec';
 
-import { EAGER_COMPILE_HINT, splitFirstLoad } from './first_load_parts';
+import { EAGER_COMPILE_HINT, packModules, splitFirstLoad } from './first_load_parts';
 
 const JS = '_expo/static/js/web';
 
@@ -87,6 +87,16 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
+/** The entry's modules as the page's parts hold them, each with its lines. */
+function modulesOf(srcs: string[]): string[][] {
+  const modules: string[][] = [];
+  for (const line of srcs.flatMap(codeOf)) {
+    if (line.startsWith('__d(') || line.startsWith('__r(')) modules.push([line]);
+    else modules[modules.length - 1].push(line);
+  }
+  return modules;
+}
+
 test('the entry becomes parts named in its place; the app runs as from one file', () => {
   writeExport(false);
   const before = runPage(scriptsOfPage());
@@ -104,21 +114,45 @@ test('the entry becomes parts named in its place; the app runs as from one file'
   for (const src of names) {
     expect(readFileSync(path.join(dir, src), 'utf8').split('\n')[0]).toBe(EAGER_COMPILE_HINT);
   }
-  // Cut only between modules (the licence comment stays with its module), in order,
-  // and the start call comes last.
-  expect(names.slice(1).flatMap(codeOf)).toEqual(entry);
-  for (const src of names.slice(1)) expect(codeOf(src)[0]).toMatch(/^__d\(/);
-  expect(codeOf(names[3]).at(-1)).toBe('__r(0);');
+  // Cut only between modules (the licence comment stays with its module); every
+  // module is defined once, each part keeps the bundle's order, and the start call
+  // comes last.
+  const parts = names.slice(1);
+  expect(
+    modulesOf(parts)
+      .map((m) => m.join('\n'))
+      .sort(),
+  ).toEqual(
+    entryModules()
+      .map((m) => m.join('\n'))
+      .sort(),
+  );
+  for (const src of parts) {
+    const order = modulesOf([src]).map((m) => entry.indexOf(m[0]));
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+  }
+  expect(codeOf(parts[2]).at(-1)).toBe('__r(0);');
+  expect(parts.flatMap(codeOf).filter((line) => line.startsWith('__r('))).toEqual(['__r(0);']);
   expect(runPage(scriptsOfPage())).toEqual(before);
   expect(before).toEqual(['m0', 'm1', 'm2', `m3:${'x'.repeat(40)}`]);
 });
+
+/** The fixture's entry cut into its modules (the start call is one of its own). */
+function entryModules(): string[][] {
+  const modules: string[][] = [];
+  for (const line of entry) {
+    if (line.startsWith('__d(') || line.startsWith('__r(')) modules.push([line]);
+    else modules[modules.length - 1].push(line);
+  }
+  return modules;
+}
 
 test('each part maps its lines to the same source positions as the whole entry did', () => {
   writeExport(true);
   const names = splitFirstLoad(dir, 3);
 
   const original = decode(JSON.parse(mapFor(entry)).mappings);
-  const mapped: SourceMapMappings = [];
+  const seen = new Set<string>();
   for (const src of names.slice(1)) {
     const code = readFileSync(path.join(dir, src), 'utf8').split('\n');
     expect(code).toContain(`//# sourceMappingURL=${path.basename(src)}.map`);
@@ -127,9 +161,12 @@ test('each part maps its lines to the same source positions as the whole entry d
     const lines = decode(map.mappings);
     // The hint line maps to nothing.
     expect(lines[0]).toEqual([]);
-    mapped.push(...lines.slice(1, codeOf(src).length + 1));
+    codeOf(src).forEach((line, n) => {
+      seen.add(line);
+      expect(lines[n + 1]).toEqual(original[entry.indexOf(line)]);
+    });
   }
-  expect(mapped).toEqual(original);
+  expect([...seen].sort()).toEqual([...entry].sort());
 
   const runtimeMap = JSON.parse(
     readFileSync(path.join(dir, JS, '__expo-metro-runtime-aa.js.map'), 'utf8'),
@@ -138,6 +175,61 @@ test('each part maps its lines to the same source positions as the whole entry d
     [],
     ...decode(JSON.parse(mapFor(runtime)).mappings),
   ]);
+});
+
+describe('how the modules are dealt out', () => {
+  // Module k spans lines [k, k + 1); its size is given per case.
+  const ranges = (n: number) => Array.from({ length: n }, (_, k): [number, number] => [k, k + 1]);
+  const dealt = (sizes: number[], parts: number) =>
+    packModules(ranges(sizes.length), parts, ([k]) => sizes[k]).map((group) =>
+      group.map(([k]) => k),
+    );
+
+  test.each([
+    {
+      what: 'a module larger than a share has a part to itself, and the largest part comes first',
+      sizes: [10, 10, 300, 10, 10, 10, 10],
+      parts: 3,
+      groups: [[2], [3, 4, 5, 6], [0, 1]],
+    },
+    {
+      what: 'neighbours stay together, cut into parts of the same size',
+      sizes: [5, 5, 5, 5, 5, 5],
+      parts: 3,
+      groups: [
+        [0, 1],
+        [2, 3],
+        [4, 5],
+      ],
+    },
+    {
+      what: 'fewer modules than parts: no empty part',
+      sizes: [7, 3],
+      parts: 4,
+      groups: [[0], [1]],
+    },
+    {
+      what: 'one part holds everything in order',
+      sizes: [1, 9, 4],
+      parts: 1,
+      groups: [[0, 1, 2]],
+    },
+  ])('$what', ({ sizes, parts, groups }) => {
+    expect(dealt(sizes, parts)).toEqual(groups);
+  });
+
+  test('no part holds more than the largest module beyond an even share', () => {
+    const sizes = Array.from({ length: 200 }, (_, k) => ((k * 7919) % 97) + 1);
+    const groups = dealt(sizes, 8);
+    const total = sizes.reduce((a, b) => a + b, 0);
+    for (const group of groups) {
+      const size = group.reduce((n, k) => n + sizes[k], 0);
+      expect(size).toBeLessThanOrEqual(total / 8 + Math.max(...sizes));
+    }
+    // Every module once, and each part a run of neighbours.
+    expect(groups.flat().sort((a, b) => a - b)).toEqual(ranges(200).map(([k]) => k));
+    for (const group of groups) expect(group).toEqual(group.map((_, n) => group[0] + n));
+  });
 });
 
 test('an export is split once only', () => {

@@ -3,8 +3,9 @@
 // thread as they first run, which is most of the time before the first screen.
 // Cut into a few parts, each marked for eager compilation, the scripts are
 // compiled on background threads in parallel while they stream in; the main
-// thread then only runs them. The parts keep Metro's module order and run in
-// that order (they are deferred scripts), so nothing changes but the timing.
+// thread then only runs them. Each part defines its modules in Metro's order
+// and the last one starts the app (they are deferred scripts and run in page
+// order); as no module runs before the start, nothing changes but the timing.
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -13,7 +14,9 @@ import { decode, encode, type SourceMapMappings } from '@jridgewell/sourcemap-co
 /** V8's hint that every function of the file runs at load: compile them all while streaming. */
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
-export const DEFAULT_PARTS = 4;
+// React's DOM renderer, a part of its own, takes the longest to compile; five
+// parts of the rest each take less, so more parts would only crowd the cores.
+export const DEFAULT_PARTS = 6;
 
 interface SourceMap {
   mappings: string;
@@ -59,6 +62,58 @@ function moduleRanges(lines: string[]): { modules: [number, number][]; runFrom: 
     else modules[modules.length - 1][1] = i + 1;
   }
   return { modules, runFrom };
+}
+
+/**
+ * Cuts the modules into at most `parts` runs of neighbouring modules of about
+ * the same size. A module larger than an even share (React's DOM renderer, say)
+ * is a run of its own, so that it is compiled beside the rest rather than
+ * holding up a part of its neighbours; the rest is cut between those modules
+ * in proportion to its size. Neighbours stay together, as they compress best
+ * together. The runs come largest first: the longest compile starts first.
+ */
+export function packModules(
+  modules: [number, number][],
+  parts: number,
+  size: (range: [number, number]) => number,
+): [number, number][][] {
+  const count = Math.max(1, parts);
+  const total = modules.reduce((n, range) => n + size(range), 0);
+  const alone = new Set(modules.filter((range) => size(range) > total / count));
+  // The stretches of modules between those that stand alone.
+  const stretches: [number, number][][] = [[]];
+  for (const range of modules) {
+    if (alone.has(range)) stretches.push([range], []);
+    else stretches[stretches.length - 1].push(range);
+  }
+  const rest = stretches.filter((s) => s.length > 0 && !alone.has(s[0]));
+  const restSize = rest.reduce((n, s) => n + s.reduce((m, r) => m + size(r), 0), 0);
+  const restParts = Math.max(rest.length, count - alone.size);
+  const runs: [number, number][][] = [];
+  for (const stretch of stretches) {
+    if (stretch.length === 0) continue;
+    if (alone.has(stretch[0])) {
+      runs.push(stretch);
+      continue;
+    }
+    const stretchSize = stretch.reduce((n, r) => n + size(r), 0);
+    const share = Math.max(1, Math.round((restParts * stretchSize) / (restSize || 1)));
+    let run: [number, number][] = [];
+    let filled = 0;
+    let made = 0;
+    for (const range of stretch) {
+      run.push(range);
+      filled += size(range);
+      if (made < share - 1 && filled >= (stretchSize * (made + 1)) / share) {
+        runs.push(run);
+        run = [];
+        made++;
+      }
+    }
+    if (run.length > 0) runs.push(run);
+  }
+  const sizeOf = (run: [number, number][]) => run.reduce((n, r) => n + size(r), 0);
+  return runs.sort((a, b) => sizeOf(b) - sizeOf(a) || a[0][0] - b[0][0]);
 }
 
 function readMap(file: string): SourceMap | null {
@@ -111,28 +166,19 @@ export function splitFirstLoad(outDir: string, parts = DEFAULT_PARTS): string[] 
   const map = readMap(entry.file);
   const mappings = map ? decode(map.mappings) : [];
   const { modules, runFrom } = moduleRanges(lines);
-  const size = (range: [number, number]) =>
-    lines.slice(range[0], range[1]).reduce((n, line) => n + line.length + 1, 0);
-  const total = modules.reduce((n, range) => n + size(range), 0);
-
-  // Consecutive modules up to an equal share each; the last part also starts the app.
-  const cuts: [number, number][] = [];
-  let from = 0;
-  let filled = 0;
-  for (const range of modules) {
-    filled += size(range);
-    if (cuts.length < parts - 1 && filled >= (total * (cuts.length + 1)) / parts) {
-      cuts.push([from, range[1]]);
-      from = range[1];
-    }
-  }
-  cuts.push([from, lines.length]);
-  if (runFrom < from) throw new Error(`${entry.src}: the start calls are not at the end`);
+  const groups = packModules(modules, parts, (range) =>
+    lines.slice(range[0], range[1]).reduce((n, line) => n + line.length + 1, 0),
+  );
+  // The last part also starts the app, once every part has defined its modules.
+  const start: [number, number] = [runFrom, lines.length];
+  const take = <T>(all: T[], ranges: [number, number][]) =>
+    ranges.flatMap(([from, to]) => all.slice(from, to));
 
   const base = entry.file.replace(/\.js$/, '');
-  const names = cuts.map(([start, end], k) => {
+  const names = groups.map((group, k) => {
     const file = `${base}-${k + 1}.js`;
-    writeHinted(file, lines.slice(start, end), map, mappings.slice(start, end));
+    const ranges = k === groups.length - 1 ? [...group, start] : group;
+    writeHinted(file, take(lines, ranges), map, take(mappings, ranges));
     return path.relative(outDir, file).split(path.sep).join('/');
   });
   rmSync(entry.file);
