@@ -77,43 +77,53 @@ export function packModules(
   parts: number,
   size: (range: [number, number]) => number,
 ): [number, number][][] {
+  type Run = [number, number][];
+  const sizeOf = (run: Run) => run.reduce((n, range) => n + size(range), 0);
   const count = Math.max(1, parts);
-  const total = modules.reduce((n, range) => n + size(range), 0);
-  const alone = new Set(modules.filter((range) => size(range) > total / count));
-  // The stretches of modules between those that stand alone.
-  const stretches: [number, number][][] = [[]];
+  const total = sizeOf(modules);
+  const alone = (range: [number, number]) => size(range) > total / count;
+
+  // The modules that stand alone, and the stretches of neighbours between them.
+  const stretches: Run[] = [];
+  let stretch: Run = [];
   for (const range of modules) {
-    if (alone.has(range)) stretches.push([range], []);
-    else stretches[stretches.length - 1].push(range);
-  }
-  const rest = stretches.filter((s) => s.length > 0 && !alone.has(s[0]));
-  const restSize = rest.reduce((n, s) => n + s.reduce((m, r) => m + size(r), 0), 0);
-  const restParts = Math.max(rest.length, count - alone.size);
-  const runs: [number, number][][] = [];
-  for (const stretch of stretches) {
-    if (stretch.length === 0) continue;
-    if (alone.has(stretch[0])) {
-      runs.push(stretch);
+    if (!alone(range)) {
+      stretch.push(range);
       continue;
     }
-    const stretchSize = stretch.reduce((n, r) => n + size(r), 0);
-    const share = Math.max(1, Math.round((restParts * stretchSize) / (restSize || 1)));
-    let run: [number, number][] = [];
-    let filled = 0;
-    let made = 0;
-    for (const range of stretch) {
-      run.push(range);
-      filled += size(range);
-      if (made < share - 1 && filled >= (stretchSize * (made + 1)) / share) {
-        runs.push(run);
-        run = [];
-        made++;
-      }
-    }
-    if (run.length > 0) runs.push(run);
+    if (stretch.length > 0) stretches.push(stretch);
+    stretches.push([range]);
+    stretch = [];
   }
-  const sizeOf = (run: [number, number][]) => run.reduce((n, r) => n + size(r), 0);
+  if (stretch.length > 0) stretches.push(stretch);
+
+  // The other parts go to the stretches in proportion to their sizes.
+  const big = modules.filter(alone);
+  const restParts = Math.max(1, count - big.length);
+  const restSize = total - sizeOf(big) || 1;
+  const runs = stretches.flatMap((s) =>
+    s.length === 1 && alone(s[0])
+      ? [s]
+      : cutEvenly(s, Math.max(1, Math.round((restParts * sizeOf(s)) / restSize)), size),
+  );
   return runs.sort((a, b) => sizeOf(b) - sizeOf(a) || a[0][0] - b[0][0]);
+}
+
+/** Neighbouring modules cut into `count` runs of about the same size. */
+function cutEvenly(
+  modules: [number, number][],
+  count: number,
+  size: (range: [number, number]) => number,
+): [number, number][][] {
+  const total = modules.reduce((n, range) => n + size(range), 0);
+  const runs: [number, number][][] = [[]];
+  let filled = 0;
+  for (const range of modules) {
+    if (runs.length < count && filled >= (total * runs.length) / count) runs.push([]);
+    runs[runs.length - 1].push(range);
+    filled += size(range);
+  }
+  return runs.filter((run) => run.length > 0);
 }
 
 function readMap(file: string): SourceMap | null {

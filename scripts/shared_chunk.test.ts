@@ -12,7 +12,7 @@ const JS = '_expo/static/js/web';
 // Metro's runtime as far as these tests need it: a module is defined once, and
 // runs the first time it is required.
 const runtime = [
-  'var log=[],defs={},done={};',
+  'var log=[],defs={},done={};function f(){}',
   'function __d(f,id,deps){if(!(id in defs))defs[id]={f:f,deps:deps}}',
   'function __r(id){if(id in done)return done[id].exports;var m=done[id]={exports:{}};defs[id].f(null,__r,null,null,m,m.exports,defs[id].deps);return m.exports}',
 ];
@@ -27,8 +27,12 @@ const shared = [
   '__d(function(g,r,i,a,m,e,d){log.push("s12")},12,[]);',
 ];
 const chunkA = ['__d(function(g,r,i,a,m,e,d){r(d[0]);log.push("a")},20,[11]);'];
-const chunkB = ['__d(function(g,r,i,a,m,e,d){r(d[0]);log.push("b")},30,[11]);'];
-const chunkC = ['__d(function(g,r,i,a,m,e,d){log.push("c")},40,[]);'];
+// B's dependency map is the object form that also names a dynamic import's chunk;
+// C has a missing optional dependency and a text over several lines.
+const chunkB = [
+  '__d(function(g,r,i,a,m,e,d){r(d[0]);f({x:1},7,{y:2});log.push("b")},30,{"0":11,"1":99,"paths":{"99":"/x.js"}});',
+];
+const chunkC = ['__d(function(g,r,i,a,m,e,d){var css=`a {', '', '}`;log.push("c")},40,[null]);'];
 
 let dir: string;
 
@@ -140,11 +144,24 @@ test("a chunk's map points its copied lines at the shared sources", () => {
 });
 
 test('a shared chunk the first load uses stays in the page', () => {
-  writeExport(['__d(function(g,r,i,a,m,e,d){r(d[0]);log.push("entry")},0,[12]);', '__r(0);']);
+  writeExport([
+    '__d(function(g,r,i,a,m,e,d){r(d[0]);log.push("entry")},0,{"0":12,"paths":{}});',
+    '__r(0);',
+  ]);
 
   expect(leaveSharedChunkOnDemand(dir)).toEqual([]);
 
   expect(readFileSync(path.join(dir, 'index.html'), 'utf8')).toContain('__common-cc.js');
   expect(read('chunk_a-11.js').split('\n')[0]).toBe(chunkA[0]);
   expect(run(['chunk_a-11.js'])).toEqual(['s12', 'entry', 's10', 's11', 'a']);
+});
+
+test('a definition whose end cannot be read stops the build rather than leave a module out', () => {
+  writeExport();
+  writeFileSync(path.join(dir, JS, 'chunk_c-33.js'), '__d(function(g,r,i,a,m,e,d){},40,oops);');
+  const page = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  expect(() => leaveSharedChunkOnDemand(dir)).toThrow('a module definition without its end');
+  // Nothing was changed.
+  expect(readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(page);
+  expect(read('chunk_a-11.js').split('\n')[0]).toBe(chunkA[0]);
 });

@@ -35,21 +35,42 @@ interface SourceMap {
   [key: string]: unknown;
 }
 
-const MODULE_END = /\},(\d+),\[([\d,]*)\](?:,"[^"]*")?\);$/;
+// A definition ends with its id and its dependency map: a list of module ids
+// (null for an optional one that is missing), or an object that also names the
+// chunks of its dynamic imports ("paths"). The last such end of the line is the
+// one: the code before it may hold the same signs.
+const MODULE_END = /^.*\},(\d+),(\[[^\]]*\]|\{.*\})(?:,"[^"]*")?\);$/;
 
-/** Metro's module definitions: a `__d(` line, continued by kept comment lines up to its closing line. */
+function dependencies(map: string): number[] {
+  const parsed = JSON.parse(map) as unknown[] | Record<string, unknown>;
+  const values = Array.isArray(parsed)
+    ? parsed
+    : Object.entries(parsed)
+        .filter(([key]) => key !== 'paths')
+        .map(([, value]) => value);
+  return values.filter((value): value is number => typeof value === 'number');
+}
+
+/**
+ * Metro's module definitions: each starts on a `__d(` line and goes on to the
+ * next one (a kept comment or a text over several lines continues it); the
+ * file ends with the start calls and the map comments, which are no module.
+ */
 export function modulesOf(lines: string[]): Module[] {
+  let end = lines.length;
+  while (end > 0 && /^(__r\(|\/\/# |$)/.test(lines[end - 1])) end--;
   const modules: Module[] = [];
-  let start = -1;
-  lines.forEach((line, n) => {
-    if (line.startsWith('__d(')) start = n;
-    if (start < 0) return;
-    const end = line.match(MODULE_END);
-    if (!end) return;
-    const deps = end[2] === '' ? [] : end[2].split(',').map(Number);
-    modules.push({ id: Number(end[1]), deps, lines: lines.slice(start, n + 1), from: start });
-    start = -1;
-  });
+  for (let n = 0; n < end; n++) {
+    if (lines[n].startsWith('__d(')) modules.push({ id: -1, deps: [], lines: [], from: n });
+    modules.at(-1)?.lines.push(lines[n]);
+  }
+  for (const module of modules) {
+    const last = module.lines[module.lines.length - 1];
+    const found = last.match(MODULE_END);
+    if (!found) throw new Error(`a module definition without its end: ${last.slice(-80)}`);
+    module.id = Number(found[1]);
+    module.deps = dependencies(found[2]);
+  }
   return modules;
 }
 
@@ -131,36 +152,40 @@ export function leaveSharedChunkOnDemand(outDir: string): string[] {
     .flatMap((src) => modulesOf(readFileSync(path.join(outDir, src), 'utf8').split('\n')));
   if (firstLoad.some((m) => m.deps.some((dep) => shared.has(dep)))) return [];
 
-  const sharedMap = readMap(sharedFile);
+  // Every chunk is read before any is written, so a chunk that cannot be read
+  // stops the build with the export as it was.
   const dir = path.join(outDir, JS_DIR);
-  const changed: string[] = [];
-  for (const name of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
-    const file = path.join(dir, name);
-    const src = path.relative(outDir, file).split(path.sep).join('/');
-    if (named.includes(src)) continue;
-    const lines = readFileSync(file, 'utf8').split('\n');
-    const own = modulesOf(lines);
-    // The shared modules this chunk uses, and those they use in turn.
-    const needed = new Set<number>();
-    const visit = (id: number) => {
-      const module = shared.get(id);
-      if (!module || needed.has(id)) return;
-      needed.add(id);
-      module.deps.forEach(visit);
-    };
-    for (const module of own) module.deps.forEach(visit);
-    if (needed.size === 0) continue;
-    const copies = [...shared.values()].filter((m) => needed.has(m.id));
+  const plans = readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => path.join(dir, name))
+    .map((file) => ({ file, src: path.relative(outDir, file).split(path.sep).join('/') }))
+    .filter(({ src }) => !named.includes(src))
+    .map(({ file, src }) => {
+      const lines = readFileSync(file, 'utf8').split('\n');
+      // The shared modules this chunk uses, and those they use in turn.
+      const needed = new Set<number>();
+      const visit = (id: number) => {
+        const module = shared.get(id);
+        if (!module || needed.has(id)) return;
+        needed.add(id);
+        module.deps.forEach(visit);
+      };
+      for (const module of modulesOf(lines)) module.deps.forEach(visit);
+      return { file, src, lines, copies: [...shared.values()].filter((m) => needed.has(m.id)) };
+    })
+    .filter((plan) => plan.copies.length > 0);
+
+  const sharedMap = readMap(sharedFile);
+  for (const { file, lines, copies } of plans) {
     writeFileSync(file, [...copies.flatMap((m) => m.lines), ...lines].join('\n'));
     const map = readMap(file);
     if (map && sharedMap) {
       const copied = copies.map((m) => ({ from: m.from, count: m.lines.length }));
       writeFileSync(`${file}.map`, JSON.stringify(mergedMap(map, sharedMap, copied)));
     }
-    changed.push(src);
   }
   writeFileSync(htmlFile, html.replace(`<script src="/${sharedSrc}" defer></script>`, ''));
   rmSync(sharedFile);
   rmSync(`${sharedFile}.map`, { force: true });
-  return changed;
+  return plans.map((plan) => plan.src);
 }
