@@ -187,10 +187,10 @@ describe('how the modules are dealt out', () => {
 
   test.each([
     {
-      what: 'a module larger than a share has a part to itself, and the largest part comes first',
+      what: 'a module larger than a share has a part to itself, first; the rest is cut in order around it',
       sizes: [10, 10, 300, 10, 10, 10, 10],
       parts: 3,
-      groups: [[2], [3, 4, 5, 6], [0, 1]],
+      groups: [[2], [0, 1, 3], [4, 5, 6]],
     },
     {
       what: 'neighbours stay together, cut into parts of the same size',
@@ -226,9 +226,10 @@ describe('how the modules are dealt out', () => {
       const size = group.reduce((n, k) => n + sizes[k], 0);
       expect(size).toBeLessThanOrEqual(total / 8 + Math.max(...sizes));
     }
-    // Every module once, and each part a run of neighbours.
+    // Every module once, and each part a run of neighbours in the bundle's order.
     expect(groups.flat().sort((a, b) => a - b)).toEqual(ranges(200).map(([k]) => k));
     for (const group of groups) expect(group).toEqual(group.map((_, n) => group[0] + n));
+    expect(groups.length).toBeLessThanOrEqual(8);
   });
 });
 

@@ -65,47 +65,23 @@ function moduleRanges(lines: string[]): { modules: [number, number][]; runFrom: 
 }
 
 /**
- * Cuts the modules into at most `parts` runs of neighbouring modules of about
- * the same size. A module larger than an even share (React's DOM renderer, say)
- * is a run of its own, so that it is compiled beside the rest rather than
- * holding up a part of its neighbours; the rest is cut between those modules
- * in proportion to its size. Neighbours stay together, as they compress best
- * together. The runs come largest first: the longest compile starts first.
+ * Cuts the modules into at most `parts` runs of about the same size. A module
+ * larger than an even share (React's DOM renderer, say) is a part of its own,
+ * so that it is compiled beside the rest rather than holding up a part of its
+ * neighbours; the rest is cut into runs of neighbours, which compress best
+ * together. The parts come largest first: the longest compile starts first.
  */
 export function packModules(
   modules: [number, number][],
   parts: number,
   size: (range: [number, number]) => number,
 ): [number, number][][] {
-  type Run = [number, number][];
-  const sizeOf = (run: Run) => run.reduce((n, range) => n + size(range), 0);
+  const sizeOf = (run: [number, number][]) => run.reduce((n, range) => n + size(range), 0);
   const count = Math.max(1, parts);
-  const total = sizeOf(modules);
-  const alone = (range: [number, number]) => size(range) > total / count;
-
-  // The modules that stand alone, and the stretches of neighbours between them.
-  const stretches: Run[] = [];
-  let stretch: Run = [];
-  for (const range of modules) {
-    if (!alone(range)) {
-      stretch.push(range);
-      continue;
-    }
-    if (stretch.length > 0) stretches.push(stretch);
-    stretches.push([range]);
-    stretch = [];
-  }
-  if (stretch.length > 0) stretches.push(stretch);
-
-  // The other parts go to the stretches in proportion to their sizes.
+  const alone = (range: [number, number]) => size(range) > sizeOf(modules) / count;
   const big = modules.filter(alone);
-  const restParts = Math.max(1, count - big.length);
-  const restSize = total - sizeOf(big) || 1;
-  const runs = stretches.flatMap((s) =>
-    s.length === 1 && alone(s[0])
-      ? [s]
-      : cutEvenly(s, Math.max(1, Math.round((restParts * sizeOf(s)) / restSize)), size),
-  );
+  const rest = modules.filter((range) => !alone(range));
+  const runs = [...big.map((range) => [range]), ...cutEvenly(rest, count - big.length, size)];
   return runs.sort((a, b) => sizeOf(b) - sizeOf(a) || a[0][0] - b[0][0]);
 }
 
