@@ -6,10 +6,12 @@
 // thread then only runs them. Each part defines its modules in Metro's order
 // and the last one starts the app (they are deferred scripts and run in page
 // order); as no module runs before the start, nothing changes but the timing.
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { decode, encode, type SourceMapMappings } from '@jridgewell/sourcemap-codec';
+
+import { pageScripts, readMap, type SourceMap } from './export_files';
 
 /** V8's hint that every function of the file runs at load: compile them all while streaming. */
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
@@ -17,24 +19,6 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 // React's DOM renderer, a part of its own, takes the longest to compile; five
 // parts of the rest each take less, so more parts would only crowd the cores.
 export const DEFAULT_PARTS = 6;
-
-interface SourceMap {
-  mappings: string;
-  [key: string]: unknown;
-}
-
-interface Script {
-  /** Path from the export's root, as the page names it, without the leading "/". */
-  src: string;
-  file: string;
-}
-
-function pageScripts(outDir: string, html: string): Script[] {
-  return [...html.matchAll(/<script src="\/([^"]+\.js)" defer><\/script>/g)].map((m) => ({
-    src: m[1],
-    file: path.join(outDir, m[1]),
-  }));
-}
 
 /** The script's code lines without the trailing source map and debug id comments. */
 function codeLines(text: string): string[] {
@@ -100,12 +84,6 @@ function cutEvenly(
     filled += size(range);
   }
   return runs.filter((run) => run.length > 0);
-}
-
-function readMap(file: string): SourceMap | null {
-  return existsSync(`${file}.map`)
-    ? (JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMap)
-    : null;
 }
 
 /** Writes a script whose first line is the hint, and its map shifted by that line. */

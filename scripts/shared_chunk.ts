@@ -5,7 +5,7 @@
 // it uses (with what those use in turn) and the page no longer names the
 // shared chunk. Metro defines a module once, so whichever chunk comes first
 // defines it and a later copy is ignored: every module still has one instance.
-import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import {
@@ -14,6 +14,8 @@ import {
   type SourceMapMappings,
   type SourceMapSegment,
 } from '@jridgewell/sourcemap-codec';
+
+import { pageScripts, readMap, type SourceMap } from './export_files';
 
 const JS_DIR = path.join('_expo', 'static', 'js', 'web');
 
@@ -25,14 +27,13 @@ interface Module {
   from: number;
 }
 
-interface SourceMap {
+interface ChunkMap extends SourceMap {
   sources: string[];
   names: string[];
   mappings: string;
   sourcesContent?: (string | null)[];
   x_facebook_sources?: unknown[];
   x_google_ignoreList?: number[];
-  [key: string]: unknown;
 }
 
 // A definition ends with its id and its dependency map: a list of module ids
@@ -74,18 +75,12 @@ export function modulesOf(lines: string[]): Module[] {
   return modules;
 }
 
-function readMap(file: string): SourceMap | null {
-  return existsSync(`${file}.map`)
-    ? (JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMap)
-    : null;
-}
-
 /** The chunk's map with the copied lines in front, their sources and names added to its own. */
 function mergedMap(
-  target: SourceMap,
-  shared: SourceMap,
+  target: ChunkMap,
+  shared: ChunkMap,
   copied: { from: number; count: number }[],
-): SourceMap {
+): ChunkMap {
   const sources = [...target.sources];
   const names = [...target.names];
   const content = target.sourcesContent ? [...target.sourcesContent] : undefined;
@@ -138,9 +133,7 @@ function mergedMap(
 export function leaveSharedChunkOnDemand(outDir: string): string[] {
   const htmlFile = path.join(outDir, 'index.html');
   const html = readFileSync(htmlFile, 'utf8');
-  const named = [...html.matchAll(/<script src="\/([^"]+\.js)" defer><\/script>/g)].map(
-    (m) => m[1],
-  );
+  const named = pageScripts(outDir, html).map((script) => script.src);
   const sharedSrc = named.find((src) => path.basename(src).startsWith('__common'));
   if (!sharedSrc) return [];
   const sharedFile = path.join(outDir, sharedSrc);
@@ -175,10 +168,10 @@ export function leaveSharedChunkOnDemand(outDir: string): string[] {
     })
     .filter((plan) => plan.copies.length > 0);
 
-  const sharedMap = readMap(sharedFile);
+  const sharedMap = readMap<ChunkMap>(sharedFile);
   for (const { file, lines, copies } of plans) {
     writeFileSync(file, [...copies.flatMap((m) => m.lines), ...lines].join('\n'));
-    const map = readMap(file);
+    const map = readMap<ChunkMap>(file);
     if (map && sharedMap) {
       const copied = copies.map((m) => ({ from: m.from, count: m.lines.length }));
       writeFileSync(`${file}.map`, JSON.stringify(mergedMap(map, sharedMap, copied)));
