@@ -41,6 +41,49 @@ test('without a loader the finish step runs with the navigator', async () => {
   expect(onFinish).toHaveBeenCalledTimes(1);
 });
 
+describe('the load starts once the first frame has been drawn', () => {
+  let frames: FrameRequestCallback[];
+  beforeEach(() => {
+    jest.useFakeTimers();
+    frames = [];
+    jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => {
+      frames[id - 1] = () => undefined;
+    });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test('not as the frame starts, but right after it is drawn; once', () => {
+    const loader = jest.fn(() => new Promise<void>(() => {}));
+    launch({ loader });
+    // The frame is asked for as the screen goes up.
+    expect(frames).toHaveLength(1);
+    expect(loader).not.toHaveBeenCalled();
+    act(() => frames[0](0));
+    expect(loader).not.toHaveBeenCalled();
+    act(() => jest.runOnlyPendingTimers());
+    expect(loader).toHaveBeenCalledTimes(1);
+    act(() => jest.runOnlyPendingTimers());
+    expect(loader).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['before its first frame', false],
+    ['during its first frame, before it is drawn', true],
+  ])('a launch screen that goes %s loads nothing', (_when, frameStarted) => {
+    const loader = jest.fn(() => Promise.resolve());
+    const view = launch({ loader });
+    if (frameStarted) act(() => frames[0](0));
+    view.unmount();
+    act(() => frames[0]?.(0));
+    act(() => jest.runOnlyPendingTimers());
+    expect(loader).not.toHaveBeenCalled();
+  });
+});
+
 test('the circle shows while the load runs and goes once it succeeds', async () => {
   let done: () => void = () => {};
   const loader = jest.fn(() => new Promise<void>((resolve) => (done = resolve)));

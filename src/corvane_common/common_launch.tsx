@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -146,13 +146,20 @@ export function CommonLaunch(props: CommonLaunchProps) {
     propsRef.current = props;
   });
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const state = new _CommonLaunchState(() => propsRef.current, setLoading);
     state.mounted = true;
-    // After the first frame.
-    const frame = requestAnimationFrame(() => state._loadData());
+    // After the first frame has been drawn: asked for as the screen goes up,
+    // the frame's callback runs as that frame starts, and a task it queues runs
+    // once the frame is drawn. (Asked for later, a passive effect can miss the
+    // first frame and wait for the next.)
+    let drawn: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      drawn = setTimeout(() => state._loadData(), 0);
+    });
     return () => {
       cancelAnimationFrame(frame);
+      clearTimeout(drawn);
       state.mounted = false;
     };
   }, []);
