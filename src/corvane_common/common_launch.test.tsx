@@ -51,7 +51,7 @@ describe('the load starts once the first frame has been drawn', () => {
       return frames.length;
     });
     jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => {
-      frames[id - 1] = () => undefined;
+      if (id != null) frames[id - 1] = () => undefined;
     });
   });
   afterEach(() => jest.useRealTimers());
