@@ -9,7 +9,7 @@ import type { Scenario } from '../devserver/server';
 import { pickFromList, pickOnWheel, pickPicture } from './card_change_steps';
 import { closeBrowser, seedSignedInDemo, seedUser, startApp, type App } from './harness';
 import {
-  DEMO_MOBILE,
+  submitLogin,
   expectInViewport,
   loginToHome,
   onLogin,
@@ -75,9 +75,7 @@ describe('a broken answer speaks Chinese, in a bar of at most 100 characters', (
     const { page } = app;
     await onLogin(page);
     await app.control.scenario({ path: 'merchant/login', ...scenario });
-    await page.getByTestId('login-mobile').fill(DEMO_MOBILE);
-    await page.getByTestId('login-password').fill('demo1234');
-    await page.getByTestId('login-submit').click();
+    await submitLogin(page);
     await expectBar(page, UNREADABLE);
     await expect(page.getByTestId('page-login').isVisible()).resolves.toBe(true);
   });
@@ -113,9 +111,7 @@ describe('a broken answer speaks Chinese, in a bar of at most 100 characters', (
     await onLogin(page);
     const respmsg = `账号已冻结${'请联系客服'.repeat(60000)}`;
     await app.control.scenario({ path: 'merchant/login', respcd: '120', respmsg });
-    await page.getByTestId('login-mobile').fill(DEMO_MOBILE);
-    await page.getByTestId('login-password').fill('demo1234');
-    await page.getByTestId('login-submit').click();
+    await submitLogin(page);
     await expectBar(page, '账号已冻结');
     expect(await barTexts(page)).toEqual([`${respmsg.slice(0, 99)}…`]);
     await app.screenshot('broken_answers_long_message');

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { startForeignHost, type ForeignHost } from '../devserver/foreign_host';
 import { PHONE, closeBrowser, startApp, type App } from './harness';
-import { DEMO_MOBILE, onLogin } from './steps';
+import { DEMO_MOBILE, onLogin, submitLogin } from './steps';
 
 let app: App;
 let foreign: ForeignHost | null = null;
@@ -66,9 +66,7 @@ describe.each([
     await shot('mismatch');
     await back(page, 'page-register');
     await onLogin(page);
-    await page.getByTestId('login-mobile').fill(DEMO_MOBILE);
-    await page.getByTestId('login-password').fill('wrong-one');
-    await page.getByTestId('login-submit').click();
+    await submitLogin(page, 'wrong-one');
     await expectBarOnScreen(page, '账号或密码错误');
     await shot('wrong_password');
   });
@@ -107,9 +105,7 @@ describe.each([
     await page.getByText('《禾木汇隐私政策》').click();
     await page.getByText('禾木汇隐私政策', { exact: true }).waitFor();
     await back(page, 'common-web-page');
-    await page.getByTestId('login-mobile').fill(DEMO_MOBILE);
-    await page.getByTestId('login-password').fill('wrong-one');
-    await page.getByTestId('login-submit').click();
+    await submitLogin(page, 'wrong-one');
     await expectBarOnScreen(page, '账号或密码错误');
     await shot('after_agreement');
   });
@@ -121,9 +117,7 @@ describe.each([
     await app.open();
     const { page } = app;
     await onLogin(page);
-    await page.getByTestId('login-mobile').fill(DEMO_MOBILE);
-    await page.getByTestId('login-password').fill('demo1234');
-    await page.getByTestId('login-submit').click();
+    await submitLogin(page);
     // The browser's own words for the refused exchange are English; the bar shows the app's.
     await expectBarOnScreen(page, '网络连接失败,请检查网络');
     await shot('redirect_refused');

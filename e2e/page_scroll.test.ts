@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { PHONE, closeBrowser, startApp, type App } from './harness';
+import { login } from './steps';
 
 jest.setTimeout(120000);
 
@@ -20,10 +21,7 @@ function scrolled(page: Page): Promise<number[]> {
 }
 
 async function openLongPage(page: Page): Promise<void> {
-  await page.getByTestId('login-mobile').fill('13800000000');
-  await page.getByTestId('login-password').fill('demo1234');
-  await page.getByTestId('login-submit').click();
-  await page.getByRole('tab', { name: '首页' }).waitFor();
+  await login(page);
   // Under review: the real-name steps open view-only, taller than the screen.
   await page.getByTestId('home-card-终端绑定').click();
   await page.getByText('前往实名', { exact: true }).click();

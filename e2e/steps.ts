@@ -6,20 +6,23 @@ import { PHONE, seedSignedInDemo, startApp, type App } from './harness';
 export const DEMO_MOBILE = '13800000000';
 export const DEMO_PASSWORD = 'demo1234';
 
-/** Signs the demo merchant in from the login screen and waits for the tab bar. */
-export async function login(page: Page, password = DEMO_PASSWORD): Promise<void> {
-  await page.getByTestId('login-mobile').waitFor();
+/** Fills the login form with the demo mobile number and `password`, and taps "登录". */
+export async function submitLogin(page: Page, password = DEMO_PASSWORD): Promise<void> {
   await page.getByTestId('login-mobile').fill(DEMO_MOBILE);
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-submit').click();
+}
+
+/** Signs the demo merchant in from the login screen and waits for the tab bar. */
+export async function login(page: Page, password = DEMO_PASSWORD): Promise<void> {
+  await page.getByTestId('login-mobile').waitFor();
+  await submitLogin(page, password);
   await page.getByRole('tab', { name: '首页' }).waitFor();
 }
 
 /** Signs the demo merchant in and waits for the home page. */
 export async function loginToHome(page: Page): Promise<void> {
-  await page.getByTestId('login-mobile').fill(DEMO_MOBILE);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-submit').click();
+  await submitLogin(page);
   await page.getByTestId('page-home').waitFor();
 }
 

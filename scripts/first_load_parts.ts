@@ -11,7 +11,7 @@ import path from 'node:path';
 
 import { decode, encode, type SourceMapMappings } from '@jridgewell/sourcemap-codec';
 
-import { pageScripts, readMap, type SourceMap } from './export_files';
+import { modulesOf, pageScripts, readMap, type SourceMap } from './export_files';
 
 /** V8's hint that every function of the file runs at load: compile them all while streaming. */
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
@@ -30,22 +30,6 @@ function codeLines(text: string): string[] {
     lines.pop();
   }
   return lines;
-}
-
-/**
- * Groups the lines into modules: Metro puts each module definition (`__d(`) on
- * a line of its own, continued only by lines inside it (kept licence comments),
- * and ends with the `__r(` calls that start the app.
- */
-function moduleRanges(lines: string[]): { modules: [number, number][]; runFrom: number } {
-  let runFrom = lines.length;
-  while (runFrom > 0 && lines[runFrom - 1].startsWith('__r(')) runFrom--;
-  const modules: [number, number][] = [];
-  for (let i = 0; i < runFrom; i++) {
-    if (i === 0 || lines[i].startsWith('__d(')) modules.push([i, i + 1]);
-    else modules[modules.length - 1][1] = i + 1;
-  }
-  return { modules, runFrom };
 }
 
 /**
@@ -129,7 +113,10 @@ export function splitFirstLoad(outDir: string, parts = DEFAULT_PARTS): string[] 
   const lines = codeLines(readFileSync(entry.file, 'utf8'));
   const map = readMap(entry.file);
   const mappings = map ? decode(map.mappings) : [];
-  const { modules, runFrom } = moduleRanges(lines);
+  const defined = modulesOf(lines);
+  if (defined[0]?.from !== 0) throw new Error(`${entry.src}: code before its first module`);
+  const modules = defined.map((m): [number, number] => [m.from, m.from + m.lines.length]);
+  const runFrom = modules[modules.length - 1][1];
   const groups = packModules(modules, parts, (range) =>
     lines.slice(range[0], range[1]).reduce((n, line) => n + line.length + 1, 0),
   );

@@ -41,8 +41,8 @@ export function _resetLaunchSteps(): void {
 export async function launchLoad(): Promise<void> {
   if (!prefetched) {
     prefetched = true;
-    // The load starts within the launch screen's first frame: the fetches go
-    // out once that frame is painted, so they do not hold it back.
+    // The load runs once the launch screen's first frame is drawn; the fetches
+    // go out just after the update check's, so the check is asked first.
     setTimeout(prefetchFirstHome, 0);
   }
   if (!updateDismissed && (await checkForUpdatesNoShowDialog())) {
