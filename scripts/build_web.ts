@@ -34,8 +34,13 @@ export function buildWeb(outDir: string, options: WebBuildOptions = {}): boolean
     env: { ...process.env, CI: '1' },
   });
   if (r.status !== 0) return false;
-  leaveSharedChunkOnDemand(outDir);
-  if (!(options.whole ?? !SPLIT_FIRST_LOAD)) splitFirstLoad(outDir);
+  try {
+    leaveSharedChunkOnDemand(outDir);
+    if (!(options.whole ?? !SPLIT_FIRST_LOAD)) splitFirstLoad(outDir);
+  } catch (error) {
+    console.error((error as Error).message);
+    return false;
+  }
   return true;
 }
 

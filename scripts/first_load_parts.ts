@@ -11,7 +11,7 @@ import path from 'node:path';
 
 import { decode, encode, type SourceMapMappings } from '@jridgewell/sourcemap-codec';
 
-import { modulesOf, pageScripts, readMap, type SourceMap } from './export_files';
+import { pageScripts, readMap, readScript, type SourceMap } from './export_files';
 
 /** V8's hint that every function of the file runs at load: compile them all while streaming. */
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
@@ -113,7 +113,7 @@ export function splitFirstLoad(outDir: string, parts = DEFAULT_PARTS): string[] 
   const lines = codeLines(readFileSync(entry.file, 'utf8'));
   const map = readMap(entry.file);
   const mappings = map ? decode(map.mappings) : [];
-  const defined = modulesOf(lines);
+  const defined = readScript(entry.src, lines.join('\n')).modules;
   if (defined[0]?.from !== 0) throw new Error(`${entry.src}: code before its first module`);
   const modules = defined.map((m): [number, number] => [m.from, m.from + m.lines.length]);
   const runFrom = modules[modules.length - 1][1];

@@ -1,4 +1,12 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
@@ -13,7 +21,7 @@ const JS = '_expo/static/js/web';
 // runs the first time it is required.
 const runtime = [
   'var log=[],defs={},done={};function f(){}',
-  'function __d(f,id,deps){if(!(id in defs))defs[id]={f:f,deps:deps}}',
+  'var __d=function(f,id,deps){if(!(id in defs))defs[id]={f:f,deps:deps}};',
   'function __r(id){if(id in done)return done[id].exports;var m=done[id]={exports:{}};defs[id].f(null,__r,null,null,m,m.exports,defs[id].deps);return m.exports}',
 ];
 const entry = ['__d(function(g,r,i,a,m,e,d){log.push("entry")},0,[]);', '__r(0);'];
@@ -30,7 +38,7 @@ const chunkA = ['__d(function(g,r,i,a,m,e,d){r(d[0]);log.push("a")},20,[11]);'];
 // B's dependency map is the object form that also names a dynamic import's chunk;
 // C has a missing optional dependency and a text over several lines.
 const chunkB = [
-  '__d(function(g,r,i,a,m,e,d){r(d[0]);f({x:1},7,{y:2});log.push("b")},30,{"0":11,"1":99,"paths":{"99":"/x.js"}});',
+  `__d(function(g,r,i,a,m,e,d){r(d[0]);f({x:1},7,{y:2});log.push("b")},30,{"0":11,"1":40,"paths":{"40":"/${JS}/chunk_c-33.js"}});`,
 ];
 const chunkC = ['__d(function(g,r,i,a,m,e,d){var css=`a {', '', '}`;log.push("c")},40,[null]);'];
 
@@ -47,16 +55,19 @@ function mapFor(lines: string[], source: string): string {
   });
 }
 
-function writeExport(entryLines = entry): void {
+/** The export, with any file's lines replaced. */
+function writeExport(replaced: Record<string, string[]> = {}): void {
   mkdirSync(path.join(dir, JS), { recursive: true });
-  const files: [string, string[]][] = [
-    ['__expo-metro-runtime-aa.js', runtime],
-    ['__common-cc.js', shared],
-    ['index-bb.js', entryLines],
-    ['chunk_a-11.js', chunkA],
-    ['chunk_b-22.js', chunkB],
-    ['chunk_c-33.js', chunkC],
-  ];
+  const files: [string, string[]][] = (
+    [
+      ['__expo-metro-runtime-aa.js', runtime],
+      ['__common-cc.js', shared],
+      ['index-bb.js', entry],
+      ['chunk_a-11.js', chunkA],
+      ['chunk_b-22.js', chunkB],
+      ['chunk_c-33.js', chunkC],
+    ] as [string, string[]][]
+  ).map(([name, lines]) => [name, replaced[name] ?? lines]);
   for (const [name, lines] of files) {
     const tail = [`//# sourceMappingURL=/${JS}/${name}.map`];
     writeFileSync(path.join(dir, JS, name), [...lines, ...tail].join('\n'));
@@ -144,10 +155,12 @@ test("a chunk's map points its copied lines at the shared sources", () => {
 });
 
 test('a shared chunk the first load uses stays in the page', () => {
-  writeExport([
-    '__d(function(g,r,i,a,m,e,d){r(d[0]);log.push("entry")},0,{"0":12,"paths":{}});',
-    '__r(0);',
-  ]);
+  writeExport({
+    'index-bb.js': [
+      '__d(function(g,r,i,a,m,e,d){r(d[0]);log.push("entry")},0,{"0":12,"paths":{}});',
+      '__r(0);',
+    ],
+  });
 
   expect(leaveSharedChunkOnDemand(dir)).toEqual([]);
 
@@ -156,12 +169,77 @@ test('a shared chunk the first load uses stays in the page', () => {
   expect(run(['chunk_a-11.js'])).toEqual(['s12', 'entry', 's10', 's11', 'a']);
 });
 
-test('a definition whose end cannot be read stops the build rather than leave a module out', () => {
-  writeExport();
-  writeFileSync(path.join(dir, JS, 'chunk_c-33.js'), '__d(function(g,r,i,a,m,e,d){},40,oops);');
-  const page = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  expect(() => leaveSharedChunkOnDemand(dir)).toThrow('a module definition without its end');
-  // Nothing was changed.
-  expect(readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(page);
-  expect(read('chunk_a-11.js').split('\n')[0]).toBe(chunkA[0]);
+/** Every file of the export with its text. */
+function snapshot(from = dir): Record<string, string> {
+  return Object.fromEntries(
+    readdirSync(from, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => path.join(entry.parentPath, entry.name))
+      .map((file) => [path.relative(dir, file), readFileSync(file, 'utf8')]),
+  );
+}
+
+const define = (body: string, id: number, deps: string) =>
+  `__d(function(g,r,i,a,m,e,d){${body}},${id},${deps});`;
+
+// Forms of Metro's output the step does not read, and exports that would
+// miss a module: the build stops and leaves every file as it was.
+test.each<[string, Record<string, string[]>, string]>([
+  [
+    'two modules on one line in the shared chunk',
+    {
+      '__common-cc.js': [
+        ...shared.slice(0, 4),
+        define('r(d[0]);log.push("s11")', 11, '[10]') + define('log.push("s12")', 12, '[]'),
+      ],
+    },
+    '__common-cc.js: 3 module definitions (__d) but 2 at the start of a line',
+  ],
+  [
+    'two modules on one line in a chunk',
+    { 'chunk_a-11.js': [define('r(d[0]);log.push("a")', 20, '[11]') + define('', 21, '[]')] },
+    'chunk_a-11.js: 2 module definitions (__d) but 1 at the start of a line',
+  ],
+  [
+    'a prefix before the first module of the shared chunk',
+    { '__common-cc.js': [`"use strict";${shared[0]}`, ...shared.slice(1)] },
+    '__common-cc.js: 3 module definitions (__d) but 2 at the start of a line',
+  ],
+  [
+    'a prefix before a module of a chunk',
+    { 'chunk_a-11.js': [`var x=1;${chunkA[0]}`] },
+    'chunk_a-11.js: 1 module definitions (__d) but 0 at the start of a line',
+  ],
+  [
+    'code of its own in the shared chunk, which would go with it',
+    { '__common-cc.js': ['var helper=1;', ...shared] },
+    '__common-cc.js: code besides its modules',
+  ],
+  [
+    'a definition whose end cannot be read',
+    { 'chunk_c-33.js': ['__d(function(g,r,i,a,m,e,d){},40,oops);'] },
+    'chunk_c-33.js: a module definition without its end',
+  ],
+  [
+    'an entry without its start call',
+    { 'index-bb.js': [entry[0]] },
+    'index-bb.js: the entry ends without its start call',
+  ],
+  [
+    'a chunk that needs a module no script defines',
+    { 'chunk_c-33.js': [define('r(d[0])', 40, '[55]')] },
+    'chunk_c-33.js: module 40 needs module 55',
+  ],
+  [
+    'an import on demand of a chunk that is not there',
+    { 'chunk_a-11.js': [define('r(d[0])', 20, '{"0":11,"1":70,"paths":{"70":"/x-1.js"}}')] },
+    'chunk_a-11.js: module 20 loads /x-1.js, which is missing',
+  ],
+])('%s: the build stops with the export as Metro wrote it', (_, replaced, reason) => {
+  writeExport(replaced);
+  const before = snapshot();
+  expect(() => leaveSharedChunkOnDemand(dir)).toThrow(
+    `web build stopped, the export is left as Metro wrote it: ${JS}/${reason}`,
+  );
+  expect(snapshot()).toEqual(before);
 });

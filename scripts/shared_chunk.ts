@@ -15,7 +15,7 @@ import {
   type SourceMapSegment,
 } from '@jridgewell/sourcemap-codec';
 
-import { modulesOf, pageScripts, readMap, type SourceMap } from './export_files';
+import { checkExport, pageScripts, readMap, readScript, type SourceMap } from './export_files';
 
 const JS_DIR = path.join('_expo', 'static', 'js', 'web');
 
@@ -77,61 +77,92 @@ function mergedMap(
   };
 }
 
+/** Stops the build: the export stays as Metro wrote it. */
+function stop(reason: string): never {
+  throw new Error(`web build stopped, the export is left as Metro wrote it: ${reason}`);
+}
+
 /**
  * Takes the shared chunk out of the page when the first load needs none of its
  * modules, copying into each on-demand chunk the shared modules it uses.
  * Returns the chunks that received copies; none when the page keeps the shared
- * chunk (there is none, or the first load uses it).
+ * chunk (there is none, or the first load uses it). Every script is read and
+ * the result checked before anything is written: a form of Metro's output it
+ * cannot read, or a module that would be missing where it is needed, throws
+ * with the export unchanged.
  */
 export function leaveSharedChunkOnDemand(outDir: string): string[] {
+  try {
+    return rewrite(outDir);
+  } catch (error) {
+    stop((error as Error).message);
+  }
+}
+
+function rewrite(outDir: string): string[] {
   const htmlFile = path.join(outDir, 'index.html');
   const html = readFileSync(htmlFile, 'utf8');
-  const named = pageScripts(outDir, html).map((script) => script.src);
-  const sharedSrc = named.find((src) => path.basename(src).startsWith('__common'));
-  if (!sharedSrc) return [];
-  const sharedFile = path.join(outDir, sharedSrc);
-  const sharedLines = readFileSync(sharedFile, 'utf8').split('\n');
-  const shared = new Map(modulesOf(sharedLines).map((m) => [m.id, m]));
-
-  const firstLoad = named
-    .filter((src) => src !== sharedSrc)
-    .flatMap((src) => modulesOf(readFileSync(path.join(outDir, src), 'utf8').split('\n')));
-  if (firstLoad.some((m) => m.deps.some((dep) => shared.has(dep)))) return [];
-
-  // Every chunk is read before any is written, so a chunk that cannot be read
-  // stops the build with the export as it was.
+  const read = (src: string) => readScript(src, readFileSync(path.join(outDir, src), 'utf8'));
+  const page = pageScripts(outDir, html).map((script) => read(script.src));
+  const named = page.map((script) => script.src);
   const dir = path.join(outDir, JS_DIR);
-  const plans = readdirSync(dir)
+  const chunks = readdirSync(dir)
     .filter((name) => name.endsWith('.js'))
-    .map((name) => path.join(dir, name))
-    .map((file) => ({ file, src: path.relative(outDir, file).split(path.sep).join('/') }))
-    .filter(({ src }) => !named.includes(src))
-    .map(({ file, src }) => {
-      const lines = readFileSync(file, 'utf8').split('\n');
-      // The shared modules this chunk uses, and those they use in turn.
-      const needed = new Set<number>();
-      const visit = (id: number) => {
-        const module = shared.get(id);
-        if (!module || needed.has(id)) return;
-        needed.add(id);
-        module.deps.forEach(visit);
-      };
-      for (const module of modulesOf(lines)) module.deps.forEach(visit);
-      return { file, src, lines, copies: [...shared.values()].filter((m) => needed.has(m.id)) };
-    })
-    .filter((plan) => plan.copies.length > 0);
+    .map((name) => path.relative(outDir, path.join(dir, name)).split(path.sep).join('/'))
+    .filter((src) => !named.includes(src))
+    .map(read);
 
-  const sharedMap = readMap<ChunkMap>(sharedFile);
-  for (const { file, lines, copies } of plans) {
-    writeFileSync(file, [...copies.flatMap((m) => m.lines), ...lines].join('\n'));
-    const map = readMap<ChunkMap>(file);
-    if (map && sharedMap) {
-      const copied = copies.map((m) => ({ from: m.from, count: m.lines.length }));
-      writeFileSync(`${file}.map`, JSON.stringify(mergedMap(map, sharedMap, copied)));
-    }
+  const shared = page.find((script) => path.basename(script.src).startsWith('__common'));
+  const ids = new Set(shared?.modules.map((m) => m.id));
+  const firstLoad = page.filter((script) => script !== shared).flatMap((script) => script.modules);
+  if (!shared || firstLoad.some((m) => m.deps.some((dep) => ids.has(dep)))) {
+    checkExport(page, chunks);
+    return [];
   }
-  writeFileSync(htmlFile, html.replace(`<script src="/${sharedSrc}" defer></script>`, ''));
+  if (shared.lead || shared.runs.length > 0) {
+    throw new Error(`${shared.src}: code besides its modules, which would be lost with it`);
+  }
+
+  const byId = new Map(shared.modules.map((m) => [m.id, m]));
+  const plans = chunks.map((chunk) => {
+    // The shared modules this chunk uses, and those they use in turn.
+    const needed = new Set<number>();
+    const visit = (id: number) => {
+      const module = byId.get(id);
+      if (!module || needed.has(id)) return;
+      needed.add(id);
+      module.deps.forEach(visit);
+    };
+    for (const module of chunk.modules) module.deps.forEach(visit);
+    const copies = shared.modules.filter((m) => needed.has(m.id));
+    if (copies.length > 0 && chunk.lead) {
+      throw new Error(`${chunk.src}: code before its first module, which copies would come before`);
+    }
+    const text = [...copies.flatMap((m) => m.lines), ...chunk.lines].join('\n');
+    return { src: chunk.src, copies, text };
+  });
+  const rewritten = plans.filter((plan) => plan.copies.length > 0);
+  // The export as it will be, read back as the browser would load it.
+  checkExport(
+    page.filter((script) => script !== shared),
+    plans.map((plan) => readScript(plan.src, plan.text)),
+  );
+
+  const sharedFile = path.join(outDir, shared.src);
+  const sharedMap = readMap<ChunkMap>(sharedFile);
+  const maps = rewritten.map(({ src, copies }) => {
+    const map = readMap<ChunkMap>(path.join(outDir, src));
+    if (!map || !sharedMap) return null;
+    const copied = copies.map((m) => ({ from: m.from, count: m.lines.length }));
+    return JSON.stringify(mergedMap(map, sharedMap, copied));
+  });
+  for (const [k, { src, text }] of rewritten.entries()) {
+    const file = path.join(outDir, src);
+    writeFileSync(file, text);
+    if (maps[k] !== null) writeFileSync(`${file}.map`, maps[k]);
+  }
+  writeFileSync(htmlFile, html.replace(`<script src="/${shared.src}" defer></script>`, ''));
   rmSync(sharedFile);
   rmSync(`${sharedFile}.map`, { force: true });
-  return plans.map((plan) => plan.src);
+  return rewritten.map((plan) => plan.src);
 }
