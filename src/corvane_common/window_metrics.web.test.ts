@@ -5,8 +5,7 @@ import { firstWindowMetrics } from './window_metrics.web';
 
 afterEach(() => jest.restoreAllMocks());
 
-const SIDES = ['top', 'bottom', 'left', 'right'] as const;
-type Side = (typeof SIDES)[number];
+type Side = 'top' | 'bottom' | 'left' | 'right';
 
 /**
  * A browser as far as the probe needs one: it resolves a padding to the
