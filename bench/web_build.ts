@@ -4,9 +4,9 @@
 // navigation to the first screen's text in headless Chromium (median of
 // several runs). A screen that loads on demand is its own chunk, so it shows
 // in the total but not in the first load. The blank app is the plain export;
-// the app is measured with its entry script in parts and left whole, on all
-// cores and with the browser held to eight, so the build can take whichever
-// wins on both. Each load gives its phases on the page's own clock (scripts
+// the app is measured as the build ships it and with its first-load scripts
+// marked for eager compilation, on all cores and with the browser held to
+// eight, so the build can take the mark if it wins on both. Each load gives its phases on the page's own clock (scripts
 // run, launch screen painted, update check asked and answered, first-home chunk
 // asked, login pictures in, login text in the document and painted), so a
 // change shows which phase it moved; the first text as the test driver sees it
@@ -31,15 +31,14 @@ import { explore } from 'source-map-explorer';
 
 import { startServer } from '../devserver/server';
 import { chromiumLaunch, type ChromiumLaunch } from '../e2e/chromium';
-import { SPLIT_FIRST_LOAD, buildWeb } from '../scripts/build_web';
-import { splitFirstLoad } from '../scripts/first_load_parts';
+import { buildWeb } from '../scripts/build_web';
 
 const root = path.resolve(__dirname, '..');
 // Loads per build and set of cores; BENCH_RUNS asks for more when comparing builds closely.
 const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 
 function build(projectDir: string, outDir: string): void {
-  if (!buildWeb(outDir, { projectDir, sourceMaps: true, whole: true, quiet: true })) {
+  if (!buildWeb(outDir, { projectDir, sourceMaps: true, quiet: true })) {
     throw new Error(`web build failed in ${projectDir}`);
   }
 }
@@ -99,6 +98,19 @@ async function largestModules(files: string[], count: number): Promise<[string, 
     }
   }
   return [...sizes.entries()].sort((a, b) => b[1] - a[1]).slice(0, count);
+}
+
+/** V8's hint that every function of the file runs at load: compile them all while streaming. */
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/** Marks each script the page names for eager compilation; its map skips the added line. */
+function markEager(dir: string): void {
+  for (const file of firstLoadFiles(dir)) {
+    writeFileSync(file, `${EAGER_COMPILE_HINT}\n${readFileSync(file, 'utf8')}`);
+    if (!existsSync(`${file}.map`)) continue;
+    const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { mappings: string };
+    writeFileSync(`${file}.map`, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+  }
 }
 
 /** The browser held to the first eight cores: a wrapper that starts it under `taskset`. */
@@ -169,6 +181,9 @@ const PHASES = [
   'login text painted',
 ] as const;
 type PhaseName = (typeof PHASES)[number];
+
+/** The two figures a form of the build must not lose on. */
+const FIGURES = ['launch screen painted', 'login text painted'] as const;
 
 function phasesOf(t: PageTimes): Phases {
   const first = (match: (name: string) => boolean, key: 'startTime' | 'responseEnd') => {
@@ -286,7 +301,7 @@ async function reportLoads(
   variants: Variant[],
   blankDir: string,
   launch: ChromiumLaunch,
-): Promise<Map<string, number>> {
+): Promise<Map<string, [number, number]>> {
   const samples = await loadTimes(
     [
       ...variants.map((v) => ({ dir: v.dir, text: '登录', testId: 'common-launch' })),
@@ -330,33 +345,35 @@ async function reportLoads(
       ...appText.map((t) => ratio(t, blankText)),
     ]),
   );
-  return new Map(variants.map((v, k) => [v.label, medianPhase(samples[k], 'login text painted')!]));
+  return new Map(
+    variants.map((v, k) => [
+      v.label,
+      FIGURES.map((name) => medianPhase(samples[k], name)!) as [number, number],
+    ]),
+  );
 }
 
 async function benchWebBuild(): Promise<void> {
   const appOut = mkdtempSync(path.join(os.tmpdir(), 'bench-web-'));
-  const wholeOut = mkdtempSync(path.join(os.tmpdir(), 'bench-whole-'));
+  const eagerOut = mkdtempSync(path.join(os.tmpdir(), 'bench-eager-'));
   const blankDir = path.join(root, 'bench', 'blank');
   const blankOut = mkdtempSync(path.join(os.tmpdir(), 'bench-blank-'));
   const launchDir = mkdtempSync(path.join(os.tmpdir(), 'bench-launch-'));
   try {
-    build(root, wholeOut);
-    cpSync(wholeOut, appOut, { recursive: true });
-    splitFirstLoad(appOut);
+    build(root, appOut);
+    cpSync(appOut, eagerOut, { recursive: true });
+    markEager(eagerOut);
     build(blankDir, blankOut);
-    const shipped = SPLIT_FIRST_LOAD ? appOut : wholeOut;
-    const appFirst = firstLoadFiles(shipped);
+    const appFirst = firstLoadFiles(appOut);
     const app = sizeOf(appFirst);
     // The bundler's chunks only: files copied from public/ (the recogniser, the
     // scanner's reader) are fetched by the code that needs them.
-    const allChunks = jsFiles(path.join(shipped, '_expo', 'static', 'js'));
+    const allChunks = jsFiles(path.join(appOut, '_expo', 'static', 'js'));
     const appAll = sizeOf(allChunks);
     const chunks = allChunks.length;
     const blank = sizeOf(firstLoadFiles(blankOut));
     const largest = await largestModules(appFirst, 10);
 
-    const shippedName = SPLIT_FIRST_LOAD ? 'parts' : 'whole';
-    console.log(`the build ships the first-load script ${SPLIT_FIRST_LOAD ? 'in parts' : 'whole'}`);
     console.log(row('web build', 'app', 'blank', 'ratio'));
     console.log(row('first load, raw', kb(app.raw), kb(blank.raw), ratio(app.raw, blank.raw)));
     console.log(row('first load, gzip', kb(app.gzip), kb(blank.gzip), ratio(app.gzip, blank.gzip)));
@@ -366,10 +383,11 @@ async function benchWebBuild(): Promise<void> {
     );
 
     // The app's first screen with text is the login screen, after the launch.
-    // "parts": the entry cut into parts compiled in parallel; "whole": the plain export.
+    // "shipped": the build as it is; "eager": its first-load scripts marked for
+    // eager compilation, which V8 then compiles on background threads while they stream in.
     const variants = [
-      { label: 'parts', dir: appOut },
-      { label: 'whole', dir: wholeOut },
+      { label: 'shipped', dir: appOut },
+      { label: 'eager', dir: eagerOut },
     ];
     const cores = os.availableParallelism();
     const all = await reportLoads(`all ${cores} cores`, variants, blankOut, chromiumLaunch());
@@ -377,22 +395,23 @@ async function benchWebBuild(): Promise<void> {
       cores >= 8
         ? await reportLoads('browser held to 8 cores', variants, blankOut, pinnedLaunch(launchDir))
         : null;
-    // The parts stay only if they are faster on both.
-    const favours = (m: Map<string, number>) =>
-      m.get('parts')! < m.get('whole')! ? 'parts' : 'whole';
-    const verdicts = [favours(all), ...(eight ? [favours(eight)] : [])];
-    const wanted = verdicts.every((v) => v === 'parts') ? 'parts' : 'whole';
+    // The mark would be worth taking only if it is ahead on both figures and both sets of cores.
+    const ahead = (m: Map<string, [number, number]>) =>
+      FIGURES.filter((_, k) => m.get('eager')![k] < m.get('shipped')![k]);
+    const sets = [all, ...(eight ? [eight] : [])];
+    const wins = sets.every((m) => ahead(m).length === FIGURES.length);
+    const list = (m: Map<string, [number, number]>) => ahead(m).join(', ') || 'nothing';
     console.log(
-      `\nlogin text painted favours: ${favours(all)} on all cores` +
-        (eight ? `, ${favours(eight)} on 8 cores` : ' (fewer than 8 cores: no 8-core row)') +
-        `; this run wants ${wanted}, the build ships ${shippedName}`,
+      `\neager ahead on: ${list(all)} on all cores` +
+        (eight ? `; ${list(eight)} on 8 cores` : ' (fewer than 8 cores: no 8-core row)') +
+        `; ${wins ? 'this run wants the mark' : 'this run keeps the build as shipped'}`,
     );
 
     console.log('\nlargest modules of the first load (raw, before gzip)');
     for (const [name, size] of largest) console.log(`  ${kb(size).padStart(11)}  ${name}`);
   } finally {
     rmSync(appOut, { recursive: true, force: true });
-    rmSync(wholeOut, { recursive: true, force: true });
+    rmSync(eagerOut, { recursive: true, force: true });
     rmSync(blankOut, { recursive: true, force: true });
     rmSync(launchDir, { recursive: true, force: true });
   }
