@@ -4,16 +4,14 @@
 // navigation to the first screen's text in headless Chromium (median of
 // several runs). A screen that loads on demand is its own chunk, so it shows
 // in the total but not in the first load. The blank app is the plain export;
-// the app is measured as the build ships it and with its first-load scripts
-// marked for eager compilation, on all cores and with the browser held to
-// eight, so the build can take the mark if it wins on both. Each load gives its phases on the page's own clock (scripts
-// run, launch screen painted, update check asked and answered, first-home chunk
-// asked, login pictures in, login text in the document and painted), so a
-// change shows which phase it moved; the first text as the test driver sees it
-// comes last, for comparison with earlier figures.
+// both are loaded on all cores and with the browser held to eight. Each load
+// gives its phases on the page's own clock (scripts run, launch screen
+// painted, update check asked and answered, first-home chunk asked, login
+// pictures in, login text in the document and painted), so a change shows
+// which phase it moved; the first text as the test driver sees it comes last,
+// for comparison with earlier figures.
 import {
   chmodSync,
-  cpSync,
   existsSync,
   mkdtempSync,
   readdirSync,
@@ -100,19 +98,6 @@ async function largestModules(files: string[], count: number): Promise<[string, 
   return [...sizes.entries()].sort((a, b) => b[1] - a[1]).slice(0, count);
 }
 
-/** V8's hint that every function of the file runs at load: compile them all while streaming. */
-const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
-
-/** Marks each script the page names for eager compilation; its map skips the added line. */
-function markEager(dir: string): void {
-  for (const file of firstLoadFiles(dir)) {
-    writeFileSync(file, `${EAGER_COMPILE_HINT}\n${readFileSync(file, 'utf8')}`);
-    if (!existsSync(`${file}.map`)) continue;
-    const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { mappings: string };
-    writeFileSync(`${file}.map`, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
-  }
-}
-
 /** The browser held to the first eight cores: a wrapper that starts it under `taskset`. */
 function pinnedLaunch(dir: string): ChromiumLaunch {
   const launch = chromiumLaunch();
@@ -181,9 +166,6 @@ const PHASES = [
   'login text painted',
 ] as const;
 type PhaseName = (typeof PHASES)[number];
-
-/** The two figures a form of the build must not lose on. */
-const FIGURES = ['launch screen painted', 'login text painted'] as const;
 
 function phasesOf(t: PageTimes): Phases {
   const first = (match: (name: string) => boolean, key: 'startTime' | 'responseEnd') => {
@@ -301,7 +283,7 @@ async function reportLoads(
   variants: Variant[],
   blankDir: string,
   launch: ChromiumLaunch,
-): Promise<Map<string, [number, number]>> {
+): Promise<void> {
   const samples = await loadTimes(
     [
       ...variants.map((v) => ({ dir: v.dir, text: '登录', testId: 'common-launch' })),
@@ -345,24 +327,15 @@ async function reportLoads(
       ...appText.map((t) => ratio(t, blankText)),
     ]),
   );
-  return new Map(
-    variants.map((v, k) => [
-      v.label,
-      FIGURES.map((name) => medianPhase(samples[k], name)!) as [number, number],
-    ]),
-  );
 }
 
 async function benchWebBuild(): Promise<void> {
   const appOut = mkdtempSync(path.join(os.tmpdir(), 'bench-web-'));
-  const eagerOut = mkdtempSync(path.join(os.tmpdir(), 'bench-eager-'));
   const blankDir = path.join(root, 'bench', 'blank');
   const blankOut = mkdtempSync(path.join(os.tmpdir(), 'bench-blank-'));
   const launchDir = mkdtempSync(path.join(os.tmpdir(), 'bench-launch-'));
   try {
     build(root, appOut);
-    cpSync(appOut, eagerOut, { recursive: true });
-    markEager(eagerOut);
     build(blankDir, blankOut);
     const appFirst = firstLoadFiles(appOut);
     const app = sizeOf(appFirst);
@@ -383,35 +356,19 @@ async function benchWebBuild(): Promise<void> {
     );
 
     // The app's first screen with text is the login screen, after the launch.
-    // "shipped": the build as it is; "eager": its first-load scripts marked for
-    // eager compilation, which V8 then compiles on background threads while they stream in.
-    const variants = [
-      { label: 'shipped', dir: appOut },
-      { label: 'eager', dir: eagerOut },
-    ];
+    const variants = [{ label: 'app', dir: appOut }];
     const cores = os.availableParallelism();
-    const all = await reportLoads(`all ${cores} cores`, variants, blankOut, chromiumLaunch());
-    const eight =
-      cores >= 8
-        ? await reportLoads('browser held to 8 cores', variants, blankOut, pinnedLaunch(launchDir))
-        : null;
-    // The mark would be worth taking only if it is ahead on both figures and both sets of cores.
-    const ahead = (m: Map<string, [number, number]>) =>
-      FIGURES.filter((_, k) => m.get('eager')![k] < m.get('shipped')![k]);
-    const sets = [all, ...(eight ? [eight] : [])];
-    const wins = sets.every((m) => ahead(m).length === FIGURES.length);
-    const list = (m: Map<string, [number, number]>) => ahead(m).join(', ') || 'nothing';
-    console.log(
-      `\neager ahead on: ${list(all)} on all cores` +
-        (eight ? `; ${list(eight)} on 8 cores` : ' (fewer than 8 cores: no 8-core row)') +
-        `; ${wins ? 'this run wants the mark' : 'this run keeps the build as shipped'}`,
-    );
+    await reportLoads(`all ${cores} cores`, variants, blankOut, chromiumLaunch());
+    if (cores >= 8) {
+      await reportLoads('browser held to 8 cores', variants, blankOut, pinnedLaunch(launchDir));
+    } else {
+      console.log('\nfewer than 8 cores: no 8-core row');
+    }
 
     console.log('\nlargest modules of the first load (raw, before gzip)');
     for (const [name, size] of largest) console.log(`  ${kb(size).padStart(11)}  ${name}`);
   } finally {
     rmSync(appOut, { recursive: true, force: true });
-    rmSync(eagerOut, { recursive: true, force: true });
     rmSync(blankOut, { recursive: true, force: true });
     rmSync(launchDir, { recursive: true, force: true });
   }
