@@ -85,9 +85,11 @@ export function readScript(src: string, text: string): Script {
   const runs: number[] = [];
   for (; end > 0 && /^(__r\(|\/\/# |$)/.test(lines[end - 1]); end--) {
     const run = lines[end - 1].match(RUN);
-    if (run) runs.unshift(Number(run[1]));
-    else if (lines[end - 1].startsWith('__r('))
+    if (run) {
+      runs.unshift(Number(run[1]));
+    } else if (lines[end - 1].startsWith('__r(')) {
       throw new Error(`${src}: a start call of another form: ${lines[end - 1]}`);
+    }
   }
   const modules: Module[] = [];
   let lead = false;
@@ -102,8 +104,8 @@ export function readScript(src: string, text: string): Script {
   const calls = text.match(DEFINE)?.length ?? 0;
   if (calls !== modules.length) {
     throw new Error(
-      `${src}: ${calls} module definitions (__d) but ${modules.length} at the start of a line; ` +
-        'two on one line or code before one is a form the build does not read',
+      `${src}: ${calls} calls of __d( but ${modules.length} at the start of a line; ` +
+        'two definitions on one line or code before one is a form the build does not read',
     );
   }
   for (const module of modules) {
@@ -155,10 +157,11 @@ export function checkExport(page: Script[], chunks: Script[]): void {
   for (const script of page) {
     check(script, pageIds, "which the page's scripts do not define");
     for (const id of script.runs) {
-      if (!pageIds.has(id))
+      if (!pageIds.has(id)) {
         throw new Error(
           `${script.src}: starts module ${id}, which the page's scripts do not define`,
         );
+      }
     }
   }
   for (const chunk of chunks) {

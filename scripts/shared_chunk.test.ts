@@ -193,22 +193,22 @@ test.each<[string, Record<string, string[]>, string]>([
         define('r(d[0]);log.push("s11")', 11, '[10]') + define('log.push("s12")', 12, '[]'),
       ],
     },
-    '__common-cc.js: 3 module definitions (__d) but 2 at the start of a line',
+    '__common-cc.js: 3 calls of __d( but 2 at the start of a line',
   ],
   [
     'two modules on one line in a chunk',
     { 'chunk_a-11.js': [define('r(d[0]);log.push("a")', 20, '[11]') + define('', 21, '[]')] },
-    'chunk_a-11.js: 2 module definitions (__d) but 1 at the start of a line',
+    'chunk_a-11.js: 2 calls of __d( but 1 at the start of a line',
   ],
   [
     'a prefix before the first module of the shared chunk',
     { '__common-cc.js': [`"use strict";${shared[0]}`, ...shared.slice(1)] },
-    '__common-cc.js: 3 module definitions (__d) but 2 at the start of a line',
+    '__common-cc.js: 3 calls of __d( but 2 at the start of a line',
   ],
   [
     'a prefix before a module of a chunk',
     { 'chunk_a-11.js': [`var x=1;${chunkA[0]}`] },
-    'chunk_a-11.js: 1 module definitions (__d) but 0 at the start of a line',
+    'chunk_a-11.js: 1 calls of __d( but 0 at the start of a line',
   ],
   [
     'code of its own in the shared chunk, which would go with it',
