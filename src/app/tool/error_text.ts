@@ -65,7 +65,7 @@ const LOGGED_BODY_MAX = 2000;
  * the whole body, which is the service's words only as one short Chinese line.
  * A server's "respmsg" (any other code) is shown however long it is.
  */
-export function isForeignText(text: string, code: number): boolean {
+function isForeignText(text: string, code: number): boolean {
   if (text.trim() === '' || MARKUP.test(text) || DUMP.test(text)) return true;
   if (code < 201 || code > 299) return false;
   return text.length > SHOWN_TEXT_MAX || /[\r\n]/.test(text) || !CHINESE.test(text);
