@@ -153,12 +153,19 @@ describe('a failed profile load shows its message alone, for a verified merchant
   ];
 
   /** One gated tap over a failing load: its message, then no dialog and no page. */
-  async function failedGate(page: Page, fail: () => Promise<void>, tap: Locator, text: string) {
+  async function failedGate(
+    page: Page,
+    fail: () => Promise<void>,
+    tap: Locator,
+    text: string,
+    shot?: string,
+  ) {
     await fail();
     await tap.click();
     await messageBar(page, text);
     // The dialog would come as the overlay closes, with the bar.
     await page.waitForTimeout(800);
+    if (shot) await app.screenshot(shot, { now: true });
     expect(await page.getByText(GATE_LINE).count()).toBe(0);
     expect(await page.getByTestId('cv-alert-dialog').count()).toBe(0);
     for (const opened of [
@@ -180,8 +187,13 @@ describe('a failed profile load shows its message alone, for a verified merchant
       const { page } = app;
       const doFail = () => fail(page);
       await failedGate(page, doFail, page.getByTestId('home-card-终端绑定'), text);
-      await failedGate(page, doFail, page.getByTestId('home-card-扫码支付'), text);
-      await app.screenshot(`truthful_failed_gate_${what.replace(/\W+/g, '_')}`);
+      await failedGate(
+        page,
+        doFail,
+        page.getByTestId('home-card-扫码支付'),
+        text,
+        `truthful_failed_gate_${what.replace(/\W+/g, '_')}`,
+      );
 
       await page.getByTestId('home-card-信用卡认证').click();
       await page.getByTestId('page-credit-card-list').waitFor();
