@@ -95,7 +95,7 @@ describe('a broken answer speaks Chinese, in a bar of at most 100 characters', (
     await page.getByTestId('app-bar-back').click();
     await page.getByTestId('page-terminal-list').waitFor({ state: 'detached' });
 
-    // Without a record the gate also asks for the verification, as after any failed load.
+    // Without a record the gate says only that the load failed.
     await page.waitForTimeout(1600);
     await control.scenario({ path: 'merchant/profile/info', rawBody: '[1,2]', times: 1 });
     await page.getByTestId('home-card-终端绑定').click();

@@ -108,3 +108,64 @@ test('the technical text of an unreadable answer goes to the debug log', () => {
     log.mockRestore();
   }
 });
+
+const page502 =
+  '<html>\r\n<head><title>502 Bad Gateway</title></head>\r\n<body>\r\n<center><h1>502 Bad Gateway</h1></center>\r\n</body>\r\n</html>';
+
+describe('a body that is not the service\'s words reads "服务器返回数据异常"', () => {
+  test.each([
+    // A success status other than 200: the error's text is the whole body.
+    ['an HTML page with status 203', page502, 203, UNREADABLE_ANSWER_TEXT],
+    ['a page without its outer tags', '<title>登录</title>', 203, UNREADABLE_ANSWER_TEXT],
+    ['a doctype alone', '<!DOCTYPE html>', 201, UNREADABLE_ANSWER_TEXT],
+    ['an XML answer', '<?xml version="1.0"?><error>1</error>', 202, UNREADABLE_ANSWER_TEXT],
+    ['a JSON envelope with status 203', '{"respcd":"0","data":{}}', 203, UNREADABLE_ANSWER_TEXT],
+    ['an empty body with status 204', '', 204, UNREADABLE_ANSWER_TEXT],
+    ['an English status text', 'Non-Authoritative Information', 203, UNREADABLE_ANSWER_TEXT],
+    ['a Chinese body over two lines', '服务暂停\n请稍后再试', 203, UNREADABLE_ANSWER_TEXT],
+    ['a long Chinese body', '服务器维护中'.repeat(20), 203, UNREADABLE_ANSWER_TEXT],
+    ['one short Chinese line', '服务器维护中,请稍后再试', 203, '服务器维护中,请稍后再试'],
+    // A server's "respmsg": shown as it is, cut to the bar when long.
+    ['a "respmsg" of code 202', '处理中,请勿重复提交', 202, '处理中,请勿重复提交'],
+    ['a long "respmsg"', long, 1, `${long.slice(0, SHOWN_TEXT_MAX - 1)}…`],
+    [
+      'a "respmsg" with a comparison',
+      '金额<100元或>5万元不可收款',
+      1,
+      '金额<100元或>5万元不可收款',
+    ],
+    ['a "respmsg" with Latin letters', '商户号ABC123不存在', 116, '商户号ABC123不存在'],
+    ['a "respmsg" that is markup', '<b>系统繁忙</b>', 500, UNREADABLE_ANSWER_TEXT],
+    ['a "respmsg" that is a dump', '{"error":"db down"}', 500, UNREADABLE_ANSWER_TEXT],
+    ['a blank "respmsg"', '  ', 1, UNREADABLE_ANSWER_TEXT],
+  ])('%s', (_what, message, code, shown) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const error = new CVRequestError(message, code);
+      expect(errorText(error)).toBe(shown);
+      expect(signInErrorText(error)).toBe(shown);
+      // What is not shown goes to the debug log, body and all.
+      if (shown === UNREADABLE_ANSWER_TEXT) {
+        expect(log).toHaveBeenCalledWith(expect.stringContaining(message.slice(0, 40)));
+      } else {
+        expect(log).not.toHaveBeenCalled();
+      }
+    } finally {
+      log.mockRestore();
+    }
+  });
+
+  test('a huge body reaches the debug log cut, with its length', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const body = `<html>${'x'.repeat(100000)}</html>`;
+      expect(errorText(new CVRequestError(body, 203))).toBe(UNREADABLE_ANSWER_TEXT);
+      const line = log.mock.calls[0][0] as string;
+      expect(line).toContain('203');
+      expect(line).toContain(String(body.length));
+      expect(line.length).toBeLessThan(2100);
+    } finally {
+      log.mockRestore();
+    }
+  });
+});

@@ -48,15 +48,39 @@ function capped(text: string): string {
   return `${text.slice(0, cut)}…`;
 }
 
+/** A tag, a comment or a declaration of a markup page: "<html>", "</title>", "<!DOCTYPE html>", "<?xml". */
+const MARKUP = /<\s*\/?\s*[A-Za-z!?][^<>]*>/;
+
+/** A structured value written out whole, such as a JSON object or list. */
+const DUMP = /^\s*(\{[\s\S]*\}|\[[\s\S]*\])\s*$/;
+
+const CHINESE = /[\u4e00-\u9fff]/;
+
+/** The most of a body that the debug log is given. */
+const LOGGED_BODY_MAX = 2000;
+
+/**
+ * Whether the text of a `CVRequestError` is not the service's own words: a
+ * blank, markup or a dump; with a success status other than 200 the text is
+ * the whole body, which is the service's words only as one short Chinese line.
+ * A server's "respmsg" (any other code) is shown however long it is.
+ */
+function isForeignText(text: string, code: number): boolean {
+  if (text.trim() === '' || MARKUP.test(text) || DUMP.test(text)) return true;
+  if (code < 201 || code > 299) return false;
+  return text.length > SHOWN_TEXT_MAX || /[\r\n]/.test(text) || !CHINESE.test(text);
+}
+
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
 /**
  * The text of a failure as the screens show it: the app's own words for the
- * HTTP client's failures, an unreadable answer and a picture that cannot be
- * processed (their technical text goes to the debug log); the server's message
- * of a `CVRequestError`; any other error by `textForm` (its message unless told).
+ * HTTP client's failures, an unreadable answer, a body that is not the
+ * service's words and a picture that cannot be processed (their technical
+ * text goes to the debug log); the server's message of a `CVRequestError`;
+ * any other error by `textForm` (its message unless told).
  * Never longer than `SHOWN_TEXT_MAX` characters.
  */
 export function errorText(
@@ -73,6 +97,13 @@ export function errorText(
     debugLog(`unreadable answer: ${messageOf(error)}`);
     return UNREADABLE_ANSWER_TEXT;
   }
-  if (error instanceof CVRequestError) return capped(error.message);
+  if (error instanceof CVRequestError) {
+    if (!isForeignText(error.message, error.code)) return capped(error.message);
+    const body = error.message;
+    debugLog(
+      `answer not shown (${error.code}, ${body.length} characters): ${body.slice(0, LOGGED_BODY_MAX)}`,
+    );
+    return UNREADABLE_ANSWER_TEXT;
+  }
   return capped(textForm(error));
 }

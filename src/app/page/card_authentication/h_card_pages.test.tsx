@@ -217,7 +217,7 @@ describe('credit card list', () => {
     },
   );
 
-  test('a failed profile load shows its text, then the dialog', async () => {
+  test('a failed profile load shows its text alone: no dialog, nothing opens', async () => {
     request.merchantCreditCardList.mockResolvedValue(answer({ cnt: '0', info: [] }));
     request.merchantProfileInfo.mockRejectedValue(new CVRequestError('请求超时', -3));
     showList();
@@ -225,7 +225,8 @@ describe('credit card list', () => {
     fireEvent.press(screen.getByTestId('credit-card-add'));
     await settle();
     expect(screen.getByText('请求超时')).toBeTruthy();
-    expect(screen.getByText('实名成功后，才可认证新卡!')).toBeTruthy();
+    expect(screen.queryByText('实名成功后，才可认证新卡!')).toBeNull();
+    expect(pushedNamed).not.toHaveBeenCalled();
   });
 
   test('a verified merchant opens the form with the fresh record; "ok" says "添加成功" and reloads page 0', async () => {

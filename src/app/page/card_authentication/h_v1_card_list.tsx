@@ -84,10 +84,12 @@ export function HV1CardList() {
       const answer = await loading(null, HRequest.merchantProfileInfo());
       model = HRealNameModel.fromJson(dataOf(answer));
     } catch (error) {
+      // The message alone: a failed load says nothing of the verification.
       showError(null, errorText(error));
+      return;
     }
     if (!mounted.current) return;
-    if (model !== null && model.auditState === '2') {
+    if (model.auditState === '2') {
       const result = await CommonNavigator.pushNamed<string>('/HAddCard', model);
       if (result === 'ok' && mounted.current) {
         void showInfo(null, '添加成功');

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { CVRequestError } from '../../../corvane_common/common_network_request';
+import { CVHttpError, CVRequestError } from '../../../corvane_common/common_network_request';
 import { CommonOverlayHost } from '../../../corvane_common/widget/common_show_info';
 import { HRequest } from '../../h_request';
 import type { HRealNameModel } from '../../model/h_real_name_model';
@@ -54,6 +54,15 @@ async function run(type: number) {
   act(() => jest.advanceTimersByTime(200));
 }
 
+function thrownBy(f: () => unknown): unknown {
+  try {
+    f();
+  } catch (e) {
+    return e;
+  }
+  throw new Error('nothing thrown');
+}
+
 function nothingOpened() {
   expect(opened.openTerminalList).not.toHaveBeenCalled();
   expect(opened.openMoneyReceiving).not.toHaveBeenCalled();
@@ -80,20 +89,27 @@ describe('the real-name decision', () => {
   });
 
   test.each([
-    [0, TYPE0_LINE],
-    [1, TYPE1_LINE],
-  ])('a failed profile load, type %p: its text and then the dialog', async (type, line) => {
-    profile.mockRejectedValue(new CVRequestError('网络异常', -1));
-    await run(type);
-    expect(screen.getByText('网络异常')).toBeTruthy();
-    expect(screen.getByText(line)).toBeTruthy();
-    nothingOpened();
-  });
+    ['no connection', 0, new TypeError('Failed to fetch'), '网络连接失败,请检查网络'],
+    ['a status 502', 1, new CVHttpError(502, 'Bad Gateway'), '服务器错误(502)'],
+    ['an empty body', 0, thrownBy(() => JSON.parse('')), '服务器返回数据异常'],
+    ['"respcd" 500', 1, new CVRequestError('系统繁忙', 500), '系统繁忙'],
+  ])(
+    'a failed profile load (%s), type %p: its text alone, no dialog',
+    async (_what, type, error, text) => {
+      profile.mockRejectedValue(error);
+      await run(type);
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText('提示')).toBeNull();
+      expect(checkMch).not.toHaveBeenCalled();
+      nothingOpened();
+    },
+  );
 
   test('an answer without a data map counts as a failed load', async () => {
     profile.mockResolvedValue({ respcd: '0', respmsg: '成功' });
     await run(0);
-    expect(screen.getByText(TYPE0_LINE)).toBeTruthy();
+    expect(screen.getByText('服务器返回数据异常')).toBeTruthy();
+    expect(screen.queryByText(TYPE0_LINE)).toBeNull();
     nothingOpened();
   });
 

@@ -43,12 +43,14 @@ export async function loadFreshRecord(context: unknown): Promise<HRealNameModel 
 /**
  * Opens a feature that needs a passed real-name verification, deciding on a
  * record loaded for this run alone; the page opened receives that record.
+ * A failed load says nothing of the verification: its message alone shows.
  * `context` is the tapped page's handle: an answer after it has gone (a token
  * expiry rebuilds the app) shows and opens nothing.
  */
 export async function judgeRealName(context: unknown, type: GateType = 0): Promise<void> {
   const record = await loadFreshRecord(context);
-  if (record !== null && record.auditState === '2') {
+  if (record === null) return;
+  if (record.auditState === '2') {
     if (type === 0) void openTerminalList(context);
     else if (type === 1) await scanPayCheck(context, record);
     return;

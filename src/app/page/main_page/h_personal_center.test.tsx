@@ -220,16 +220,24 @@ describe('the settlement-information gate', () => {
     expect(nameText()).toBe('');
   });
 
-  test.each([
-    ['under review', () => profile.mockResolvedValueOnce(answer({ audit_state: '1' }))],
-    ['a failed load', () => profile.mockRejectedValueOnce(new CVRequestError('网络异常', -1))],
-  ])('%s: the real-name dialog for the card change', async (_name, arrange) => {
+  test('under review: the real-name dialog for the card change', async () => {
     show();
-    arrange();
+    profile.mockResolvedValueOnce(answer({ audit_state: '1' }));
     fireEvent.press(screen.getByTestId('personal-结算信息'));
     await settle();
     act(() => jest.advanceTimersByTime(200));
     expect(screen.getByText('实名成功后，才可使用变更结算卡!')).toBeTruthy();
+    expect(pushedNamed).not.toHaveBeenCalled();
+  });
+
+  test('a failed load: its message alone, no dialog and nothing opens', async () => {
+    show();
+    profile.mockRejectedValueOnce(new CVRequestError('网络异常', -1));
+    fireEvent.press(screen.getByTestId('personal-结算信息'));
+    await settle();
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.getByText('网络异常')).toBeTruthy();
+    expect(screen.queryByText('实名成功后，才可使用变更结算卡!')).toBeNull();
     expect(pushedNamed).not.toHaveBeenCalled();
   });
 });

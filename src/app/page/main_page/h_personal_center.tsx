@@ -57,7 +57,9 @@ function openRealName(): void {
  */
 async function judgeRealNameHChangeCardList(owner: unknown): Promise<void> {
   const fresh = await loadFreshRecord(owner);
-  if (fresh !== null && fresh.auditState === '2') {
+  // A failed load has shown its message; it says nothing of the verification.
+  if (fresh === null) return;
+  if (fresh.auditState === '2') {
     void CommonNavigator.pushNamed('/HChangeCardList', fresh, owner);
     return;
   }

@@ -130,6 +130,24 @@ describe('the terminal gate', () => {
     expect(screen.getByTestId('real-name-step1')).toBeTruthy();
   });
 
+  test.each([
+    ['a text', 'x'],
+    ['a list', [{ chnl_agent_no: 'A1' }]],
+    ['a number', 5],
+    ['absent', undefined],
+    ['a map whose number is a map', { chnl_agent_no: { no: 'A1' } }],
+    ['a map whose number is a list', { chnl_agent_no: ['A1'] }],
+    ['a map whose number is a truth value', { chnl_agent_no: true }],
+  ])('a "data" that is %s: "服务器返回数据异常", and the dialog stays', async (_what, data) => {
+    await open('0');
+    check.mockResolvedValueOnce({ respcd: '0', data });
+    await typeAndConfirm('CV90000001');
+    expect(errors()).toEqual(['服务器返回数据异常']);
+    expect(screen.getByTestId('terminal-input')).toBeTruthy();
+    expect(mockPop).not.toHaveBeenCalled();
+    expect(mockPushNamed).not.toHaveBeenCalled();
+  });
+
   test('audit "3": the title shows behind the dialog; a found channel replaces the page by the card change', async () => {
     await open('3');
     expect(screen.getByText('审核失败重新编辑')).toBeTruthy();

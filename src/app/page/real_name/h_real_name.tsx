@@ -18,7 +18,7 @@ import { Text, TextInput } from '../../../corvane_common/widget/cv_text';
 import { HAIRLINE } from '../../../corvane_common/widget/pixel_styles';
 import { HRequest } from '../../h_request';
 import { HRealNameModel } from '../../model/h_real_name_model';
-import { textForm } from '../../model/json_read';
+import { isMap } from '../../model/json_read';
 import { pushSubmitSuccess } from './h_merchant_save_success';
 import { RealNameStep1 } from './real_name_step1';
 import { RealNameStep2 } from './real_name_step2';
@@ -108,6 +108,22 @@ function GateButton({
   );
 }
 
+/**
+ * The channel agent number of a terminal check's answer; null when the answer
+ * names none. A "data" that is no map, or a number that is neither a text nor
+ * a number, is an unreadable answer (a type error).
+ */
+export function agentNoOf(answer: Record<string, unknown>): string | null {
+  const data = answer.data;
+  if (!isMap(data)) throw new TypeError('"data" is not an object');
+  const agentNo = data.chnl_agent_no;
+  if (agentNo === undefined || agentNo === null) return null;
+  if (typeof agentNo !== 'string' && typeof agentNo !== 'number') {
+    throw new TypeError('"chnl_agent_no" is not a text');
+  }
+  return String(agentNo);
+}
+
 /** How long a new step takes no taps: about a page's slide. */
 const STEP_SETTLE_MS = 350;
 
@@ -137,10 +153,7 @@ export function HRealName() {
       chnlAgentNo.current = null;
       try {
         const answer = await loading(null, HRequest.terminalCheckChnl(typed));
-        const data = answer.data;
-        if (data && typeof data === 'object' && !Array.isArray(data)) {
-          chnlAgentNo.current = textForm((data as Record<string, unknown>).chnl_agent_no);
-        }
+        chnlAgentNo.current = agentNoOf(answer);
       } catch (e) {
         showError(null, errorText(e));
       }

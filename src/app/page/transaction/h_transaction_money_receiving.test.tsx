@@ -15,7 +15,6 @@ import { HTransactionBack } from './h_transaction_back';
 import {
   HTransactionMoneyReceiving,
   amountProblem,
-  isPaidDescription,
   scanPayBase,
 } from './h_transaction_money_receiving';
 import { closeMoneyReceiving } from './money_receiving_link';
@@ -387,35 +386,6 @@ describe('polling', () => {
     expect(amountShown()).toBe('12.50');
     await tick(60);
     expect(polls()).toHaveLength(8);
-  });
-
-  test.each([
-    ['支付成功', true],
-    ['交易成功', true],
-    ['成功', true],
-    ['未成功', false],
-    ['不成功', false],
-    ['非成功', false],
-    ['未能成功', false],
-    ['未支付成功', false],
-    ['没有支付成功', false],
-    ['支付失败', false],
-    ['退款成功', false],
-    ['撤销成功', false],
-    ['订单已关闭', false],
-    ['冲正成功', false],
-    ['退货成功', false],
-    ['取消成功', false],
-    ['成功退款', false],
-    // An undoing in any clause: the payment was made, then undone.
-    ['支付成功，已退款', false],
-    ['订单已关闭，支付成功', false],
-    ['已支付，交易成功', true],
-    ['等待支付', false],
-    [undefined, false],
-    [1, false],
-  ])('"pay_state_desc" %p counts as paid: %p', (desc, paid) => {
-    expect(isPaidDescription(desc)).toBe(paid);
   });
 
   test('a success closes the QR panel: placeholder again and the success page with type and amount', async () => {

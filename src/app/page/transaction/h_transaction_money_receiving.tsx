@@ -30,6 +30,7 @@ import { HMerchantSaveSuccess } from '../real_name/h_merchant_save_success';
 import { HTransactionBack } from './h_transaction_back';
 import { registerMoneyReceivingClose } from './money_receiving_link';
 import { MTransactionInput } from './widget/m_transaction_input';
+import { isPaidDescription } from './pay_state';
 import { errorText } from '../../tool/error_text';
 import { WEB_CLIP } from '../../../corvane_common/widget/pixel_styles';
 
@@ -70,34 +71,6 @@ export function amountProblem(text: string): string | null {
   // A text too long for a number reads as infinite and passes.
   if (!(Number(text) > 0)) return '收款金额必须大于0';
   return null;
-}
-
-/**
- * Words of an undoing: a text naming one reports no payment, whichever clause
- * holds it ("退款成功", "支付成功，已退款"); a wrong "paid" costs the merchant goods.
- */
-const UNDOING = /退款|退货|撤销|冲正|关闭|取消/;
-
-/**
- * Whether a trade's state text reports the payment as made: it holds "成功"
- * with no "未", "不", "非" or "没" before it in its clause, and neither
- * "失败" nor an undoing (退款, 退货, 撤销, 冲正, 关闭, 取消) anywhere
- * ("未支付成功", "退款成功" are no payment).
- */
-export function isPaidDescription(desc: unknown): boolean {
-  if (typeof desc !== 'string' || desc.includes('失败') || UNDOING.test(desc)) return false;
-  // A negation anywhere earlier in the same clause undoes "成功" ("未成功", "未支付成功").
-  let found = false;
-  for (const m of desc.matchAll(/成功/g)) {
-    const clause =
-      desc
-        .slice(0, m.index)
-        .split(/[,，。;；!！?？\s]/)
-        .pop() ?? '';
-    if (/[未不非没]/.test(clause)) return false;
-    found = true;
-  }
-  return found;
 }
 
 /** Elastic in-out with the given period, over 0 … 1. */
