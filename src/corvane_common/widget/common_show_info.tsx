@@ -100,7 +100,7 @@ let layers: Layer[] = [];
 let messages: Message[] = [];
 let snapshot: Snapshot = { layers, message: null };
 const listeners = new Set<() => void>();
-setPagesCovered(() => layers.length > 0);
+setPagesCovered(() => layers.length > 0, subscribe);
 
 function emit() {
   while (messages.length > 0 && ownerGone(messages[0].owner)) {
