@@ -360,6 +360,19 @@ export function ownerGone(context: unknown): boolean {
   );
 }
 
+/**
+ * Whether what `context` asks for may show now: the owner has not gone, and its page
+ * has no page open over it that is not closing. An answer for a page the merchant
+ * has left for a page it opened shows nothing over that page; once that page starts
+ * to close (its push resolves), the owner's asks show again.
+ */
+export function ownerShows(context: unknown): boolean {
+  if (ownerGone(context)) return false;
+  if (!(context instanceof CommonPageHandle)) return true;
+  const opener = openerOf(context.pageId, context.frame);
+  return opener !== null && !hasOpenChild(opener, context.frame);
+}
+
 /** What most pages need of their handle. */
 export interface CommonPage {
   pageId: string | null;

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { BackHandler, Dimensions, StyleSheet } from 'react-native';
 
-import type { CommonPageHandle } from '../common_navigator';
-import { renderOwner } from '../../../test/helpers';
+import { CommonApp } from '../common_app';
+import { usePageOwner, type CommonPageHandle } from '../common_navigator';
+import { deferred, renderOwner, settleTick } from '../../../test/helpers';
 import { FlatButton } from './common_widget_components';
 import {
   CommonOverlayHost,
@@ -363,5 +365,91 @@ describe('asks of a page that has gone', () => {
     expect(screen.queryByTestId('common-overlay-loading')).toBeNull();
     await act(async () => {});
     expect(value).toBe(7);
+  });
+});
+
+describe('asks of a page that has a page open over it', () => {
+  const handles: Record<string, CommonPageHandle> = {};
+  function Owned({ label }: { label: string }) {
+    const page = usePageOwner();
+    useEffect(() => {
+      handles[label] = page;
+    }, [label, page]);
+    return <Text>{label}</Text>;
+  }
+
+  /** The home with the page it opened on top; resolves the push's promise as given. */
+  async function homeWithPage(): Promise<{ closed: () => boolean }> {
+    render(<CommonApp home={<Owned label="home" />} />);
+    await settleTick();
+    let closed = false;
+    act(() => {
+      void handles.home.push(<Owned label="opened" />).then(() => (closed = true));
+    });
+    await screen.findByText('opened');
+    return { closed: () => closed };
+  }
+
+  test.each([
+    ['a red bar', (owner: CommonPageHandle) => showError(owner, '登录失败')],
+    ['a bar', (owner: CommonPageHandle) => void showInfo(owner, '登录失败')],
+    [
+      'a dialog',
+      (owner: CommonPageHandle) => void showCVAlertDialog(() => <Text>登录失败</Text>, owner),
+    ],
+  ])('%s of the page below shows nothing over the open page', async (_name, ask) => {
+    await homeWithPage();
+    act(() => ask(handles.home));
+    await settleTick();
+    expect(screen.queryByText('登录失败')).toBeNull();
+    expect(screen.queryByTestId('common-overlay-dialog')).toBeNull();
+    // The open page's own asks show.
+    act(() => showError(handles.opened, '页面的消息'));
+    expect(screen.getByText('页面的消息')).toBeTruthy();
+  });
+
+  test('a dialog resolves as dismissed; loading runs the operation without covering the open page', async () => {
+    await homeWithPage();
+    let choice: unknown = 'pending';
+    let value: unknown = null;
+    const answer = deferred<number>();
+    act(() => {
+      void showCVAlertDialog(() => <Text>确定吗?</Text>, handles.home).then((r) => (choice = r));
+      void loading(handles.home, answer.promise).then((v) => (value = v));
+    });
+    await settleTick();
+    expect(choice).toBeUndefined();
+    expect(screen.queryByTestId('common-overlay-loading')).toBeNull();
+    await act(async () => answer.resolve(7));
+    expect(value).toBe(7);
+  });
+
+  test('once the open page starts to close, what the page below asks for shows; a bar queued before it opened is dropped at its turn', async () => {
+    jest.useFakeTimers();
+    render(<CommonApp home={<Owned label="home" />} />);
+    await act(async () => void jest.advanceTimersByTime(10));
+    let queued: Promise<unknown> = Promise.resolve();
+    act(() => {
+      void showInfo(handles.home, '第一条');
+      queued = showInfo(handles.home, '排队的消息');
+    });
+    let added: Promise<unknown> = Promise.resolve();
+    act(() => {
+      added = handles.home.push(<Owned label="opened" />).then(() => {
+        void showInfo(handles.home, '添加成功');
+      });
+    });
+    await act(async () => void jest.advanceTimersByTime(400));
+    expect(screen.getByText('opened')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1500));
+    expect(screen.queryByText('排队的消息')).toBeNull();
+    await expect(queued).resolves.toBe('remove');
+    act(() => handles.opened.pop());
+    await act(async () => {
+      await added;
+    });
+    // Still sliding out: the result is in, and the bar shows.
+    expect(screen.queryByText('opened', { includeHiddenElements: true })).not.toBeNull();
+    expect(screen.getByText('添加成功')).toBeTruthy();
   });
 });
