@@ -226,7 +226,7 @@ describe('one action per tap', () => {
     await settleTick();
     const answer = deferred<number>();
     act(() => {
-      void loading(null, answer.promise);
+      void loading(handles.home, answer.promise);
     });
     expect(dropsTaps('home')).toBe(true);
     await act(async () => answer.resolve(1));

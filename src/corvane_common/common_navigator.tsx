@@ -336,6 +336,12 @@ export class CommonPageHandle {
   }
 }
 
+/**
+ * Who asks for a dialog, a bar or the loading overlay: a screen's page handle
+ * (`usePageOwner()`), or for the app's own asks the app frame's owner (`useAppOwner()`).
+ */
+export type CommonOwner = CommonPageHandle | CommonAppOwner;
+
 /** The owner of the app's own asks in the app frame around the caller. */
 export function useAppOwner(): CommonAppOwner {
   return useAppFrame().app;
@@ -366,7 +372,7 @@ export function ownerGone(context: unknown): boolean {
  * has left for a page it opened shows nothing over that page; once that page starts
  * to close (its push resolves), the owner's asks show again.
  */
-export function ownerShows(context: unknown): boolean {
+export function ownerShows(context: CommonOwner): boolean {
   if (ownerGone(context)) return false;
   if (!(context instanceof CommonPageHandle)) return true;
   const opener = openerOf(context.pageId, context.frame);

@@ -19,7 +19,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { ownerGone, ownerShows, setPagesCovered } from '../common_navigator';
+import { ownerGone, ownerShows, setPagesCovered, type CommonOwner } from '../common_navigator';
 import { CommonTheme } from '../common_theme';
 import { withDefaultTextStyle } from './cv_default_text_style';
 import { CommonLoadingAnimation } from './common_loading_animation';
@@ -89,7 +89,7 @@ interface Message {
    * The caller's context: a bar whose page has gone is dropped, and so is one whose
    * page has a page open over it when its turn comes.
    */
-  owner: unknown;
+  owner: CommonOwner;
   shown: boolean;
   resolve: (reason: MessageClosedReason) => void;
 }
@@ -177,8 +177,9 @@ function clearAll() {
 }
 
 // ---------------------------------------------------------------------------
-// Imperative API. There is one host per app frame. The context argument is the
-// caller's screen: given as its page handle (`usePageOwner()`), an ask of a page
+// Imperative API. There is one host per app frame. The context argument is who
+// asks: a screen's page handle (`usePageOwner()`) or, for the app's own asks, the
+// app frame's owner (`useAppOwner()`), which goes when the app root rebuilds. An ask of a page
 // that has gone (popped, unmounted, or of an app frame that was replaced), or that
 // has a page open over it, is dropped: a dialog resolves with no result as if
 // dismissed, a message bar with 'remove', and `loading` runs its operation without
@@ -186,7 +187,7 @@ function clearAll() {
 
 /** Shows one message bar for 1500 ms; bars asked for while one shows wait their turn. */
 export function showMessage(
-  context: unknown,
+  context: CommonOwner,
   text: string,
   level: ErrorLevel = ErrorLevel.none,
 ): Promise<MessageClosedReason> {
@@ -206,12 +207,12 @@ export function showMessage(
 }
 
 /** A red message bar. */
-export function showError(context: unknown, text: string): void {
+export function showError(context: CommonOwner, text: string): void {
   void showMessage(context, text, ErrorLevel.severe);
 }
 
 /** A message bar in the default colour. */
-export function showInfo(context: unknown, text: string): Promise<MessageClosedReason> {
+export function showInfo(context: CommonOwner, text: string): Promise<MessageClosedReason> {
   return showMessage(context, text, ErrorLevel.none);
 }
 
@@ -220,7 +221,7 @@ export function showInfo(context: unknown, text: string): Promise<MessageClosedR
  * its value or its error unchanged. The back key does not close the overlay, and
  * the overlay is closed at most once, by this call alone.
  */
-export function loading<T>(context: unknown, operation: PromiseLike<T> | T): Promise<T> {
+export function loading<T>(context: CommonOwner, operation: PromiseLike<T> | T): Promise<T> {
   if (!ownerShows(context)) return Promise.resolve(operation);
   let open = true;
   const id = pushLayer({
@@ -253,8 +254,8 @@ export interface CommonDialogOptions {
   backDismissible?: boolean;
   /** A tap beside the dialog closes it with no result (default false). */
   barrierDismissible?: boolean;
-  /** The caller's context; the dialog of a page that has gone or has a page open over it is not shown. */
-  owner?: unknown;
+  /** Who asks; the dialog of a page that has gone or has a page open over it is not shown. */
+  owner: CommonOwner;
 }
 
 /**
@@ -263,7 +264,7 @@ export interface CommonDialogOptions {
  */
 export function showCommonDialog<T = unknown>(
   builder: (ctx: CVDialogContext) => ReactNode,
-  options: CommonDialogOptions = {},
+  options: CommonDialogOptions,
 ): Promise<T | undefined> {
   if (!ownerShows(options.owner)) return Promise.resolve(undefined);
   return new Promise((resolve) => {
@@ -308,7 +309,7 @@ export function popCommonDialog(result?: unknown): boolean {
  */
 export function showCVAlertDialog<T = unknown>(
   builder: ((ctx: CVDialogContext) => ReactNode) | null | undefined,
-  context: unknown,
+  context: CommonOwner,
   title?: ReactNode,
   options: { actions?: ReactNode[] | null } = {},
 ): Promise<T | undefined> {
