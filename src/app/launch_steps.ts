@@ -69,7 +69,7 @@ export const launchError: CommonLaunchErrorStep = (
     launchShowError(error);
     return;
   }
-  showUpdateWidget(context).then(
+  showUpdateWidget(context.owner).then(
     (result) => {
       updateDismissed = true;
       // Closed by itself over an empty address: "更新地址为空" shows first, as

@@ -12,6 +12,7 @@ import {
 import { CommonConfig } from './common_config';
 import { GestureRoot } from './gesture_root';
 import {
+  AppFrameScope,
   beginFrame,
   CommonNavigator,
   CommonPageScreen,
@@ -84,7 +85,7 @@ export function CommonApp({
 }: CommonAppProps) {
   const data = theme ?? CommonTheme.data;
   // Before anything of this frame is built: what older frames ask for is dropped from here on.
-  useState(beginFrame);
+  const [frame] = useState(beginFrame);
   const [metrics] = useState(() => lastMetrics ?? firstWindowMetrics());
   useLayoutEffect(() => {
     CommonNavigator.routeController = routeController ?? new CommonRouteController('', '', []);
@@ -102,13 +103,15 @@ export function CommonApp({
     build(<View style={[styles.page, { backgroundColor: data.scaffoldBackground }]}>{home}</View>)
   );
   return (
-    <GestureRoot style={styles.root}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <MetricsMemo />
-        {screens}
-        <CommonOverlayHost />
-      </SafeAreaProvider>
-    </GestureRoot>
+    <AppFrameScope frame={frame}>
+      <GestureRoot style={styles.root}>
+        <SafeAreaProvider initialMetrics={metrics}>
+          <MetricsMemo />
+          {screens}
+          <CommonOverlayHost />
+        </SafeAreaProvider>
+      </GestureRoot>
+    </AppFrameScope>
   );
 }
 

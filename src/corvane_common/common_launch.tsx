@@ -10,7 +10,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { CommonNavigator } from './common_navigator';
+import { CommonNavigator, useAppOwner, type CommonAppOwner } from './common_navigator';
 import { isHttpClientError } from './common_network_request';
 import { CommonScaffold } from './common_page';
 import { showCVAlertDialog, popCommonDialog } from './widget/common_show_info';
@@ -24,6 +24,8 @@ export interface CommonLaunchContext {
   readonly screen: 'CommonLaunch';
   /** Whether the launch screen is still shown. */
   readonly mounted: () => boolean;
+  /** The owner of what the launch asks for: the app's own, gone when the app root rebuilds. */
+  readonly owner: CommonAppOwner;
 }
 
 export type CommonLaunchErrorStep = (
@@ -74,15 +76,15 @@ function RetryMessage({ detail }: { detail: string }) {
 /** The launch screen's state: the load and its dialogs, outside React's renders. */
 class _CommonLaunchState {
   mounted = false;
-  readonly context: CommonLaunchContext = {
-    screen: 'CommonLaunch',
-    mounted: () => this.mounted,
-  };
+  readonly context: CommonLaunchContext;
 
   constructor(
     private readonly _props: () => CommonLaunchProps,
     private readonly _setLoading: (loading: boolean) => void,
-  ) {}
+    owner: CommonAppOwner,
+  ) {
+    this.context = { screen: 'CommonLaunch', mounted: () => this.mounted, owner };
+  }
 
   get props(): CommonLaunchProps {
     return this._props();
@@ -92,7 +94,7 @@ class _CommonLaunchState {
     if (!this.mounted) return;
     showCVAlertDialog(
       () => <RetryMessage detail={_errorMessage(error)} />,
-      this.context,
+      this.context.owner,
       <Text>提示</Text>,
       {
         actions: [
@@ -141,13 +143,14 @@ export function CommonLaunch(props: CommonLaunchProps) {
   const [loading, setLoading] = useState(true);
   const { width, height } = useWindowDimensions();
   const propsRef = useRef(props);
+  const owner = useAppOwner();
 
   useEffect(() => {
     propsRef.current = props;
   });
 
   useLayoutEffect(() => {
-    const state = new _CommonLaunchState(() => propsRef.current, setLoading);
+    const state = new _CommonLaunchState(() => propsRef.current, setLoading, owner);
     state.mounted = true;
     // After the first frame has been drawn: asked for as the screen goes up,
     // the frame's callback runs as that frame starts, and a task it queues runs
@@ -162,7 +165,7 @@ export function CommonLaunch(props: CommonLaunchProps) {
       clearTimeout(drawn);
       state.mounted = false;
     };
-  }, []);
+  }, [owner]);
 
   return (
     <CommonScaffold showAppBar={false} backgroundColor="#FFFFFF" testID="common-launch">

@@ -6,6 +6,7 @@ import { CommonApp } from './common_app';
 import {
   CommonNavigator,
   holdTaps,
+  navigationRef,
   ownerGone,
   useCommonPage,
   usePageOwner,
@@ -179,12 +180,17 @@ describe('one action per tap', () => {
     expect(dropsTaps('opened')).toBe(false);
     // A tap that replaced the content holds its place: a second tap there is dropped,
     // one elsewhere acts, and after the hold the place takes taps again.
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
     expect(dropsTaps('opened', 200, 700)).toBe(false);
-    holdTaps(handles.opened, 10000);
+    holdTaps(handles.opened, 300);
     expect(dropsTaps('opened', 210, 690)).toBe(true);
     expect(dropsTaps('opened', 200, 300)).toBe(false);
-    holdTaps(handles.opened, 0);
+    // The hold stays where it was started, and ends after its time.
+    now.mockReturnValue(1_000_299);
+    expect(dropsTaps('opened', 200, 700)).toBe(true);
+    now.mockReturnValue(1_000_300);
     expect(dropsTaps('opened', 200, 700)).toBe(false);
+    now.mockRestore();
     act(() => handles.opened.pop());
     // Still on screen while it slides out: neither it nor the page below takes taps.
     expect(screen.queryByText('opened', { includeHiddenElements: true })).not.toBeNull();
@@ -197,12 +203,30 @@ describe('one action per tap', () => {
     expect(dropsTaps('home')).toBe(false);
   });
 
+  test('the back key closes a page: its handle dies and its pusher learns no result as it starts to slide out', async () => {
+    render(<OwnedFrame generation={0} />);
+    await settleTick();
+    let result: unknown = 'pending';
+    act(() => {
+      void handles.home.push(<Owned label="backed" />).then((r) => (result = r));
+    });
+    await screen.findByText('backed');
+    expect(handles.backed.alive).toBe(true);
+    // What the stack does on the back key or a finished swipe.
+    act(() => navigationRef.goBack());
+    await settleTick();
+    expect(screen.queryByText('backed', { includeHiddenElements: true })).not.toBeNull();
+    expect(handles.backed.alive).toBe(false);
+    expect(result).toBeUndefined();
+    expect(dropsTaps('backed')).toBe(true);
+  });
+
   test('taps are dropped while the loading overlay covers the page', async () => {
     render(<OwnedFrame generation={0} />);
     await settleTick();
     const answer = deferred<number>();
     act(() => {
-      void loading(null, answer.promise);
+      void loading(handles.home, answer.promise);
     });
     expect(dropsTaps('home')).toBe(true);
     await act(async () => answer.resolve(1));

@@ -13,6 +13,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -40,7 +41,7 @@ export interface RouteResolver {
 
 /** What a page or the home knows of its own taps and of the page it opened. */
 interface Opener {
-  /** The page it opened, until that page has gone from the screen. */
+  /** The page it opened last. */
   child: string | null;
   /** Its content was just replaced: a tap near this point before `until` is dropped. */
   held: TapHold | null;
@@ -59,63 +60,129 @@ interface TapHold extends TapPoint {
 /** How far from the first tap the second tap of a double tap lands, at most. */
 const DOUBLE_TAP_SLOP = 40;
 
-// Where the last tap landed, for the hold that the tap may start.
-let lastTap: TapPoint | null = null;
-
 interface PageEntry extends Opener {
   route: CommonPageRoute;
-  frame: number;
+  frame: AppFrame;
+  /** Closing or gone: its result has gone to the pusher. */
   resolved: boolean;
   resolve: (result: unknown) => void;
+}
+
+/**
+ * The owner of what the app itself asks for (the launch's dialogs, the update
+ * dialog): it lives as long as its app frame, and dies when the app root rebuilds.
+ */
+export class CommonAppOwner {
+  constructor(readonly frame: AppFrame) {}
+
+  get alive(): boolean {
+    return this.frame === current;
+  }
+}
+
+/**
+ * The navigator's state of one app frame. Each app-root build starts a new one, and
+ * every page, push and overlay asked for in an older frame is gone with it.
+ */
+export class AppFrame {
+  /** Its pages in push order, from the push until they have gone from the screen. */
+  readonly pages = new Map<string, PageEntry>();
+  readonly home: Opener = { child: null, held: null };
+  /** Where the last tap landed, for the hold that the tap may start. */
+  lastTap: TapPoint | null = null;
+  /** The owner of what the app itself asks for while this frame is shown. */
+  readonly app: CommonAppOwner = new CommonAppOwner(this);
+
+  /** The open pages (not closing), the top one last. */
+  openPages(): PageEntry[] {
+    return [...this.pages.values()].filter((entry) => !entry.resolved);
+  }
+}
+
+let current = new AppFrame();
+let nextPageId = 1;
+
+const AppFrameContext = createContext<AppFrame | null>(null);
+
+/** The app frame a component belongs to: the one around it, else the current one. */
+function useAppFrame(): AppFrame {
+  const around = useContext(AppFrameContext);
+  const [first] = useState(() => current);
+  return around ?? first;
+}
+
+/** Starts a new app frame; the frame before it and its pages are gone. */
+export function beginFrame(): AppFrame {
+  current = new AppFrame();
+  return current;
+}
+
+/** Gives the components of one app frame their frame. */
+export function AppFrameScope({ frame, children }: { frame: AppFrame; children: ReactNode }) {
+  return <AppFrameContext.Provider value={frame}>{children}</AppFrameContext.Provider>;
 }
 
 function settle(entry: PageEntry, result: unknown): void {
   if (entry.resolved) return;
   entry.resolved = true;
   entry.resolve(result);
+  tapsChanged();
 }
 
-const entries = new Map<string, PageEntry>();
-let nextPageId = 1;
-
-// The app frame: each app-root build starts a new one, and every page, push and
-// overlay asked for in an older frame is gone with it.
-let frame = 0;
-let home: Opener = { child: null, held: null };
-// The open pages of the current frame in push order: the last one is on top.
-let order: string[] = [];
-
-/** Starts a new app frame; the frame before it and its pages are gone. */
-export function beginFrame(): number {
-  frame += 1;
-  home = { child: null, held: null };
-  order = [];
-  return frame;
-}
-
-function openerOf(pageId: string | null, pageFrame: number): Opener | null {
-  if (pageFrame !== frame) return null;
-  if (pageId === null) return home;
-  const entry = entries.get(pageId);
+/** The page or the home of a current frame, while it is open (not closing). */
+function openerOf(pageId: string | null, frame: AppFrame): Opener | null {
+  if (frame !== current) return null;
+  if (pageId === null) return frame.home;
+  const entry = frame.pages.get(pageId);
   return entry && !entry.resolved ? entry : null;
 }
 
-/** The page it opened is still open (not yet closing). */
-function opening(opener: Opener): boolean {
-  const child = opener.child === null ? undefined : entries.get(opener.child);
-  return child !== undefined && !child.resolved;
+/** The page it opened last, while that page is on screen (also while it slides in or out). */
+function childOf(opener: Opener, frame: AppFrame): PageEntry | null {
+  return opener.child === null ? null : (frame.pages.get(opener.child) ?? null);
+}
+
+/** It has a page open over it that is not closing. */
+function hasOpenChild(opener: Opener, frame: AppFrame): boolean {
+  const child = childOf(opener, frame);
+  return child !== null && !child.resolved;
 }
 
 let pagesCovered: () => boolean = () => false;
 
 /**
  * The overlay host tells whether a modal layer (the loading overlay, a dialog, a
- * sheet) covers the pages. A touch's click keeps the target it had at the touch,
- * so the second tap of a double tap can reach a page under a layer that opened
- * in between: the pages drop taps while one is up.
+ * sheet) covers the pages, and when that may have changed. A touch's click keeps
+ * the target it had at the touch, so the second tap of a double tap can reach a
+ * page under a layer that opened in between: the pages drop taps while one is up.
  */
-export function setPagesCovered(check: () => boolean): void {
+export function setPagesCovered(
+  check: () => boolean,
+  subscribe?: (listener: () => void) => () => void,
+): void {
   pagesCovered = check;
+  subscribe?.(tapsChanged);
+  tapsChanged();
+}
+
+const tapListeners = new Set<() => void>();
+
+function tapsChanged(): void {
+  tapListeners.forEach((listener) => listener());
+}
+
+function subscribeTaps(listener: () => void): () => void {
+  tapListeners.add(listener);
+  return () => tapListeners.delete(listener);
+}
+
+/**
+ * The page takes taps: its frame is current, it is not closing, the page it opened
+ * has gone from the screen and no modal layer covers it.
+ */
+function pageTakesTaps(pageId: string | null, frame: AppFrame): boolean {
+  const opener = openerOf(pageId, frame);
+  return opener !== null && !pagesCovered() && childOf(opener, frame) === null;
 }
 
 function heldAt(opener: Opener, at: TapPoint): boolean {
@@ -124,19 +191,10 @@ function heldAt(opener: Opener, at: TapPoint): boolean {
   return Math.abs(at.x - held.x) <= DOUBLE_TAP_SLOP && Math.abs(at.y - held.y) <= DOUBLE_TAP_SLOP;
 }
 
-/**
- * A tap at `at` acts: its frame is current, it is not closing, the page it opened
- * has gone, no modal layer covers it and it is not the second tap of a double tap
- * on content that was just replaced.
- */
-function takesTaps(pageId: string | null, pageFrame: number, at: TapPoint): boolean {
-  const opener = openerOf(pageId, pageFrame);
-  return (
-    opener !== null &&
-    !pagesCovered() &&
-    (opener.child === null || !entries.has(opener.child)) &&
-    !heldAt(opener, at)
-  );
+/** A tap at `at` acts: the page takes taps and it is not the second tap of a double tap on content that was just replaced. */
+function takesTaps(pageId: string | null, frame: AppFrame, at: TapPoint): boolean {
+  const opener = openerOf(pageId, frame);
+  return opener !== null && pageTakesTaps(pageId, frame) && !heldAt(opener, at);
 }
 
 /** The current app frame's navigator; each new frame attaches itself here. */
@@ -152,11 +210,10 @@ function topPageId(): string | null {
 }
 
 function removePage(pageId: string, result: unknown): void {
-  const entry = entries.get(pageId);
+  const entry = current.pages.get(pageId);
   if (!entry || entry.resolved || !navigationRef.isReady()) return;
   // Like a popped route, the pusher learns the result as the page starts to close.
   settle(entry, result);
-  order = order.filter((id) => id !== pageId);
   if (topPageId() === pageId) {
     navigationRef.dispatch(StackActions.pop());
     return;
@@ -192,20 +249,19 @@ export const CommonNavigator = {
       ? new CommonPageRoute(() => page, options.transition)
       : (page as CommonPageRoute);
     if (!navigationRef.isReady()) return Promise.resolve(undefined);
+    const frame = current;
     let opener: Opener | null;
     if (options.owner instanceof CommonPageHandle) {
       const owner = options.owner;
       opener = owner.alive ? openerOf(owner.pageId, owner.frame) : null;
-      if (opener === null || opening(opener)) return Promise.resolve(undefined);
+      if (opener === null || hasOpenChild(opener, frame)) return Promise.resolve(undefined);
     } else {
-      const top = order[order.length - 1];
-      opener = top === undefined ? home : (entries.get(top) ?? home);
+      opener = frame.openPages().at(-1) ?? frame.home;
     }
     const pageId = String(nextPageId++);
     opener.child = pageId;
-    order = [...order, pageId];
     return new Promise<T | undefined>((resolve) => {
-      entries.set(pageId, {
+      frame.pages.set(pageId, {
         route,
         frame,
         child: null,
@@ -213,6 +269,7 @@ export const CommonNavigator = {
         resolved: false,
         resolve: resolve as (result: unknown) => void,
       });
+      tapsChanged();
       navigationRef.dispatch(StackActions.push('Page', { pageId }));
     });
   },
@@ -249,7 +306,7 @@ export const CommonNavigator = {
 export class CommonPageHandle {
   constructor(
     readonly pageId: string | null,
-    readonly frame: number,
+    readonly frame: AppFrame,
     private readonly mounted: { current: boolean },
   ) {}
 
@@ -264,7 +321,7 @@ export class CommonPageHandle {
 
   /** Closes this page, once, even when another page is on top. */
   pop(result?: unknown): void {
-    if (this.pageId) removePage(this.pageId, result);
+    if (this.pageId && this.frame === current) removePage(this.pageId, result);
   }
 
   push<T = unknown>(
@@ -280,6 +337,17 @@ export class CommonPageHandle {
 }
 
 /**
+ * Who asks for a dialog, a bar or the loading overlay: a screen's page handle
+ * (`usePageOwner()`), or for the app's own asks the app frame's owner (`useAppOwner()`).
+ */
+export type CommonOwner = CommonPageHandle | CommonAppOwner;
+
+/** The owner of the app's own asks in the app frame around the caller. */
+export function useAppOwner(): CommonAppOwner {
+  return useAppFrame().app;
+}
+
+/**
  * The page's content was replaced in place by the last tap (a step of a form): for
  * `ms` a tap where that one landed is taken for the second tap of a double tap and
  * dropped; taps elsewhere act.
@@ -287,12 +355,28 @@ export class CommonPageHandle {
 export function holdTaps(page: CommonPage, ms: number): void {
   if (!(page instanceof CommonPageHandle)) return;
   const opener = openerOf(page.pageId, page.frame);
-  if (opener && lastTap) opener.held = { ...lastTap, until: Date.now() + ms };
+  const at = page.frame.lastTap;
+  if (opener && at) opener.held = { ...at, until: Date.now() + ms };
 }
 
-/** Whether `context` is a page handle whose page, component or frame has gone. */
+/** Whether `context` is an owner (a page handle, the app's) that has gone. */
 export function ownerGone(context: unknown): boolean {
-  return context instanceof CommonPageHandle && !context.alive;
+  return (
+    (context instanceof CommonPageHandle || context instanceof CommonAppOwner) && !context.alive
+  );
+}
+
+/**
+ * Whether what `context` asks for may show now: the owner has not gone, and its page
+ * has no page open over it that is not closing. An answer for a page the merchant
+ * has left for a page it opened shows nothing over that page; once that page starts
+ * to close (its push resolves), the owner's asks show again.
+ */
+export function ownerShows(context: CommonOwner): boolean {
+  if (ownerGone(context)) return false;
+  if (!(context instanceof CommonPageHandle)) return true;
+  const opener = openerOf(context.pageId, context.frame);
+  return opener !== null && !hasOpenChild(opener, context.frame);
 }
 
 /** What most pages need of their handle. */
@@ -310,6 +394,7 @@ export function useCommonPage(): CommonPage {
 /** The full handle, for a screen that hands itself as the owner of what it asks for. */
 export function usePageOwner(): CommonPageHandle {
   const pageId = useContext(PageIdContext);
+  const frame = useAppFrame();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -317,7 +402,19 @@ export function usePageOwner(): CommonPageHandle {
       mounted.current = false;
     };
   }, []);
-  return useMemo(() => new CommonPageHandle(pageId, frame, mounted), [pageId]);
+  return useMemo(() => new CommonPageHandle(pageId, frame, mounted), [pageId, frame]);
+}
+
+/**
+ * Whether the caller's page takes taps now: not while it closes, while the page it
+ * opened is on screen or while a modal layer covers it. For gestures that run
+ * natively and never meet the page's tap shield.
+ */
+export function usePageTakesTaps(): boolean {
+  const pageId = useContext(PageIdContext);
+  const frame = useAppFrame();
+  const read = () => pageTakesTaps(pageId, frame);
+  return useSyncExternalStore(subscribeTaps, read, read);
 }
 
 /**
@@ -336,13 +433,11 @@ export function PageTapShield({
 }) {
   const ref = useRef<View>(null);
   // One shield serves one page of one frame for its whole life.
-  const [blocked] = useState(() => {
-    const pageFrame = frame;
-    return (at: TapPoint) => {
-      const drop = !takesTaps(pageId, pageFrame, at);
-      lastTap = at;
-      return drop;
-    };
+  const frame = useAppFrame();
+  const [blocked] = useState(() => (at: TapPoint) => {
+    const drop = !takesTaps(pageId, frame, at);
+    frame.lastTap = at;
+    return drop;
   });
   useEffect(() => {
     if (Platform.OS !== 'web') return;
@@ -388,23 +483,36 @@ export function useSingleRun(): (task: () => unknown) => void {
 }
 
 export function pageTransition(pageId: string): PageTransition {
-  return entries.get(pageId)?.route.transition ?? 'slide';
+  return current.pages.get(pageId)?.route.transition ?? 'slide';
 }
 
 /** The stack screen that shows one pushed page. */
-export function CommonPageScreen({ route }: { route: { params: StackParams['Page'] } }) {
+export function CommonPageScreen({
+  route,
+  navigation,
+}: {
+  route: { params: StackParams['Page'] };
+  navigation: { addListener(event: 'beforeRemove', listener: () => void): () => void };
+}) {
   const { pageId } = route.params;
-  const entry = entries.get(pageId);
+  const frame = useAppFrame();
+  const entry = frame.pages.get(pageId);
+  // The back key or a swipe starts to close it: its pusher gets no result, and its
+  // handle dies now, not once it has slid out.
+  useEffect(
+    () => navigation.addListener('beforeRemove', () => entry && settle(entry, undefined)),
+    [navigation, entry],
+  );
   useEffect(
     () => () => {
-      // Removed any other way (back key, swipe, a new app frame): no result.
-      const gone = entries.get(pageId);
+      // Removed any other way (a new app frame): no result.
+      const gone = frame.pages.get(pageId);
       if (!gone) return;
-      entries.delete(pageId);
-      order = order.filter((id) => id !== pageId);
+      frame.pages.delete(pageId);
       settle(gone, undefined);
+      tapsChanged();
     },
-    [pageId],
+    [frame, pageId],
   );
   if (!entry) return null;
   return (

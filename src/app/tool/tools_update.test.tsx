@@ -3,6 +3,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { BackHandler, Linking, Platform } from 'react-native';
 
 import { CommonConfig } from '../../corvane_common/common_config';
+import { beginFrame } from '../../corvane_common/common_navigator';
 import { CommonSharedPreferences } from '../../corvane_common/common_shared_preferences';
 import { CommonOverlayHost } from '../../corvane_common/widget/common_show_info';
 import { HRequest } from '../h_request';
@@ -145,7 +146,7 @@ async function openDialog(latest: Record<string, unknown>) {
   render(<CommonOverlayHost />);
   let result: Promise<string | undefined> = Promise.resolve(undefined);
   act(() => {
-    result = showUpdateWidget(null);
+    result = showUpdateWidget(beginFrame().app);
   });
   // Wrapped: an async function would wait for the dialog itself.
   return { result };

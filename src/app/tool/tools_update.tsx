@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { CommonConfig } from '../../corvane_common/common_config';
+import type { CommonOwner } from '../../corvane_common/common_navigator';
 import { reportUnexpectedError } from '../../corvane_common/unexpected_error';
 import {
   CVAlertDialog,
@@ -125,7 +126,7 @@ function launchAddress(address: string): Promise<unknown> {
 /** "立即更新": opens the download address; the dialog stays so the merchant can come back to it. */
 export function _openDownloadAddress(
   ctx: CVDialogContext,
-  context: unknown,
+  context: CommonOwner,
   address: string,
 ): void {
   if (address === '') {
@@ -148,7 +149,7 @@ function UpdateCard({
   forced,
 }: {
   ctx: CVDialogContext;
-  context: unknown;
+  context: CommonOwner;
   changeLog: string;
   downloadUrl: string;
   forced: boolean;
@@ -194,7 +195,7 @@ function UpdateCard({
 /** The content of the update dialog. */
 export function _updateWidget(
   ctx: CVDialogContext,
-  context: unknown,
+  context: CommonOwner,
   changeLog: string,
   downloadUrl: string,
   forced: boolean,
@@ -219,7 +220,7 @@ function textOrEmpty(value: unknown): string {
  * "关闭" when the merchant closes it, with no result when it closed itself
  * because the download address was empty. The back key does not close it.
  */
-export function showUpdateWidget(context?: unknown): Promise<string | undefined> {
+export function showUpdateWidget(context: CommonOwner): Promise<string | undefined> {
   const info = _latestAppInfo ?? {};
   // A value that is not a text counts as empty: the dialog still shows, and an
   // unusable address takes the empty-address road instead of looping the launch.
@@ -233,7 +234,7 @@ export function showUpdateWidget(context?: unknown): Promise<string | undefined>
         builder={() => _updateWidget(ctx, context, changeLog, downloadUrl, forced)}
       />
     ),
-    { backDismissible: false },
+    { backDismissible: false, owner: context },
   );
 }
 

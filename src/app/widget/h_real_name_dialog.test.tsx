@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { CommonNavigator } from '../../corvane_common/common_navigator';
+import { beginFrame, CommonNavigator } from '../../corvane_common/common_navigator';
 import { CommonOverlayHost } from '../../corvane_common/widget/common_show_info';
 import { showRealNameDialog } from './h_real_name_dialog';
 
@@ -10,10 +10,11 @@ async function open(line: string) {
   const pushed = jest.spyOn(CommonNavigator, 'pushNamed').mockResolvedValue(undefined);
   render(<CommonOverlayHost />);
   let closed!: Promise<void>;
+  const owner = beginFrame().app;
   act(() => {
-    closed = showRealNameDialog(null, line);
+    closed = showRealNameDialog(owner, line);
   });
-  return { pushed, closed };
+  return { pushed, closed, owner };
 }
 
 test('shows the title, the line and both buttons', async () => {
@@ -33,7 +34,7 @@ test('"返回" closes the dialog and opens nothing', async () => {
 });
 
 test('"前往实名" closes the dialog before the real-name page opens', async () => {
-  const { pushed, closed } = await open('x');
+  const { pushed, closed, owner } = await open('x');
   let dialogShownAtPush: boolean | null = null;
   pushed.mockImplementation(async () => {
     dialogShownAtPush = screen.queryByText('提示') !== null;
@@ -42,7 +43,7 @@ test('"前往实名" closes the dialog before the real-name page opens', async (
   fireEvent.press(screen.getByText('前往实名'));
   await act(() => closed);
   expect(pushed).toHaveBeenCalledTimes(1);
-  expect(pushed).toHaveBeenCalledWith('/HRealName', undefined, null);
+  expect(pushed).toHaveBeenCalledWith('/HRealName', undefined, owner);
   expect(dialogShownAtPush).toBe(false);
   expect(screen.queryByText('提示')).toBeNull();
 });

@@ -2,6 +2,7 @@ import { useMemo, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import { usePageTakesTaps } from '../../corvane_common/common_navigator';
 import Svg, { Circle, Path } from '../../corvane_common/widget/cv_svg';
 import {
   signaturePicture,
@@ -128,6 +129,8 @@ export function HSignaturePad({
 }: HSignaturePadProps) {
   useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
   const [area] = useState(() => new PadArea(height));
+  // The pan runs natively, past the page's tap shield: it is off while the page takes no taps.
+  const live = usePageTakesTaps();
 
   const gesture = useMemo(() => {
     const take = (x: number, y: number, first: boolean) => {
@@ -140,6 +143,7 @@ export function HSignaturePad({
     };
     return Gesture.Pan()
       .runOnJS(true)
+      .enabled(live)
       .minDistance(0)
       .maxPointers(1)
       .withTestId(testID ?? 'signature-pad')
@@ -153,7 +157,7 @@ export function HSignaturePad({
         controller.end();
         onDrawingChange?.(false);
       });
-  }, [area, controller, onDrawingChange, testID]);
+  }, [area, controller, live, onDrawingChange, testID]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     area.layout(e.nativeEvent.layout.width);

@@ -1,8 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { BackHandler, Dimensions, StyleSheet } from 'react-native';
 
-import type { CommonPageHandle } from '../common_navigator';
-import { renderOwner } from '../../../test/helpers';
+import { CommonApp } from '../common_app';
+import {
+  beginFrame,
+  useAppOwner,
+  usePageOwner,
+  type CommonAppOwner,
+  type CommonPageHandle,
+} from '../common_navigator';
+import { deferred, renderOwner, settleTick } from '../../../test/helpers';
 import { FlatButton } from './common_widget_components';
 import {
   CommonOverlayHost,
@@ -23,7 +31,11 @@ function pressBack(): boolean {
   return false;
 }
 
+// The app's own asks, for the tests of the host alone.
+let app: CommonAppOwner;
+
 beforeEach(() => {
+  app = beginFrame().app;
   backHandlers = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
     backHandlers.push(handler);
@@ -57,10 +69,10 @@ describe('message bars', () => {
   beforeEach(() => jest.useFakeTimers());
 
   test.each([
-    ['showError', (t: string) => showError(null, t), '#F44336'],
-    ['showInfo', (t: string) => void showInfo(null, t), '#323232'],
-    ['warn', (t: string) => void showMessage(null, t, ErrorLevel.warn), '#FFFF00'],
-    ['fatal', (t: string) => void showMessage(null, t, ErrorLevel.fatal), '#F44336'],
+    ['showError', (t: string) => showError(app, t), '#F44336'],
+    ['showInfo', (t: string) => void showInfo(app, t), '#323232'],
+    ['warn', (t: string) => void showMessage(app, t, ErrorLevel.warn), '#FFFF00'],
+    ['fatal', (t: string) => void showMessage(app, t, ErrorLevel.fatal), '#F44336'],
   ])('%s shows the text for 1500 ms in its colour', (_name, show, colour) => {
     render(<CommonOverlayHost />);
     act(() => show('请输入手机号'));
@@ -76,8 +88,8 @@ describe('message bars', () => {
     render(<CommonOverlayHost />);
     let first: Promise<unknown> = Promise.resolve();
     act(() => {
-      first = showInfo(null, '第一条');
-      showError(null, '第二条');
+      first = showInfo(app, '第一条');
+      showError(app, '第二条');
     });
     expect(screen.getByText('第一条')).toBeTruthy();
     expect(screen.queryByText('第二条')).toBeNull();
@@ -106,7 +118,7 @@ describe('loading', () => {
     const op = new Promise<string>((resolve) => (finish = resolve));
     let result!: Promise<string>;
     act(() => {
-      result = loading(null, op);
+      result = loading(app, op);
     });
     expect(screen.getByTestId('common-overlay-loading')).toBeTruthy();
 
@@ -127,7 +139,7 @@ describe('loading', () => {
     const error = new Error('请求超时');
     let result!: Promise<unknown>;
     act(() => {
-      result = loading(null, Promise.reject(error));
+      result = loading(app, Promise.reject(error));
     });
     let caught: unknown;
     await act(async () => {
@@ -143,8 +155,8 @@ describe('loading', () => {
     let finish!: () => void;
     let result: Promise<void> = Promise.resolve();
     act(() => {
-      dialogResult = showCVAlertDialog(() => <Text>确定绑定吗?</Text>, null, '提示');
-      result = loading(null, new Promise<void>((r) => (finish = r)));
+      dialogResult = showCVAlertDialog(() => <Text>确定绑定吗?</Text>, app, '提示');
+      result = loading(app, new Promise<void>((r) => (finish = r)));
     });
     expect(screen.getByTestId('common-overlay-loading')).toBeTruthy();
     await act(async () => {
@@ -164,12 +176,12 @@ describe('loading', () => {
     let finish!: (v: string) => void;
     let result: Promise<string> = Promise.resolve('');
     act(() => {
-      result = loading(null, new Promise<string>((r) => (finish = r)));
+      result = loading(app, new Promise<string>((r) => (finish = r)));
     });
     first.unmount();
     render(<CommonOverlayHost />);
     act(() => {
-      void showCVAlertDialog(() => <Text>新的对话框</Text>, null);
+      void showCVAlertDialog(() => <Text>新的对话框</Text>, app);
     });
     await act(async () => finish('done'));
     await expect(result).resolves.toBe('done');
@@ -181,7 +193,7 @@ describe('loading', () => {
     let finish!: (v: number) => void;
     let result!: Promise<number>;
     act(() => {
-      result = loading(null, new Promise<number>((r) => (finish = r)));
+      result = loading(app, new Promise<number>((r) => (finish = r)));
     });
     expect(pressBack()).toBe(true);
     fireEvent(screen.getByTestId('common-overlay-scrim-loading'), 'responderRelease');
@@ -198,7 +210,7 @@ describe('loading', () => {
     setScreenWidth(360);
     render(<CommonOverlayHost />);
     act(() => {
-      void loading(null, new Promise(() => undefined));
+      void loading(app, new Promise(() => undefined));
     });
     const box = flat(screen.getByTestId('loading-overlay-box').props.style);
     expect([box.width, box.height]).toEqual([288, 288]);
@@ -216,7 +228,7 @@ describe('showCVAlertDialog', () => {
     setScreenWidth(screenWidth);
     render(<CommonOverlayHost />);
     act(() => {
-      void showCVAlertDialog(null, null, '提示');
+      void showCVAlertDialog(null, app, '提示');
     });
     expect(flat(screen.getByTestId('cv-alert-dialog-box').props.style).width).toBe(width);
   });
@@ -224,7 +236,7 @@ describe('showCVAlertDialog', () => {
   test('without title, content and actions only an empty area 80 high shows', () => {
     render(<CommonOverlayHost />);
     act(() => {
-      void showCVAlertDialog(null, null);
+      void showCVAlertDialog(null, app);
     });
     expect(flat(screen.getByTestId('cv-alert-dialog-box').props.style).backgroundColor).toBe(
       'rgb(245, 245, 245)',
@@ -237,7 +249,7 @@ describe('showCVAlertDialog', () => {
   test('an empty list of actions gives no action bar; a builder returning nothing the empty area', () => {
     render(<CommonOverlayHost />);
     act(() => {
-      void showCVAlertDialog(() => null, null, '提示', { actions: [] });
+      void showCVAlertDialog(() => null, app, '提示', { actions: [] });
     });
     expect(screen.getByText('提示')).toBeTruthy();
     expect(flat(screen.getByTestId('cv-alert-dialog-title').props.style).height).toBe(44);
@@ -249,7 +261,7 @@ describe('showCVAlertDialog', () => {
     render(<CommonOverlayHost />);
     let result: Promise<unknown> = Promise.resolve('unset');
     act(() => {
-      result = showCVAlertDialog(() => <Text>确定退出登录?</Text>, null, '提示');
+      result = showCVAlertDialog(() => <Text>确定退出登录?</Text>, app, '提示');
     });
     fireEvent(screen.getByTestId('common-overlay-scrim-dialog'), 'responderRelease');
     expect(screen.getByText('确定退出登录?')).toBeTruthy();
@@ -264,7 +276,7 @@ describe('showCVAlertDialog', () => {
     render(<CommonOverlayHost />);
     let result: Promise<unknown> = Promise.resolve();
     act(() => {
-      result = showCVAlertDialog(() => <Text>内容</Text>, null, '提示', {
+      result = showCVAlertDialog(() => <Text>内容</Text>, app, '提示', {
         actions: [
           <FlatButton key="c" onPressed={() => popCommonDialog()}>
             取消
@@ -291,7 +303,7 @@ describe('showCVAlertDialog', () => {
             <Text>关闭</Text>
           </FlatButton>
         ),
-        null,
+        app,
       );
     });
     fireEvent.press(screen.getByText('关闭'));
@@ -302,7 +314,7 @@ describe('showCVAlertDialog', () => {
     jest.useFakeTimers();
     render(<CommonOverlayHost />);
     act(() => {
-      void showCVAlertDialog(null, null, '提示');
+      void showCVAlertDialog(null, app, '提示');
     });
     const scale = () =>
       (flat(screen.getByTestId('cv-alert-dialog').props.style).transform as { scale: number }[])[0]
@@ -340,10 +352,10 @@ describe('asks of a page that has gone', () => {
     const { owner: asking, leave } = renderOwner();
     let queued: Promise<unknown> = Promise.resolve();
     act(() => {
-      void showInfo(null, '第一条');
+      void showInfo(app, '第一条');
       showError(asking, '页面的消息');
       queued = showInfo(asking, '页面的第二条');
-      void showInfo(null, '第三条');
+      void showInfo(app, '第三条');
     });
     leave();
     await expect(showInfo(asking, '离开后的消息')).resolves.toBe('remove');
@@ -364,4 +376,118 @@ describe('asks of a page that has gone', () => {
     await act(async () => {});
     expect(value).toBe(7);
   });
+});
+
+describe('asks of a page that has a page open over it', () => {
+  const handles: Record<string, CommonPageHandle> = {};
+  function Owned({ label }: { label: string }) {
+    const page = usePageOwner();
+    useEffect(() => {
+      handles[label] = page;
+    }, [label, page]);
+    return <Text>{label}</Text>;
+  }
+
+  /** The home with the page it opened on top; resolves the push's promise as given. */
+  async function homeWithPage(): Promise<{ closed: () => boolean }> {
+    render(<CommonApp home={<Owned label="home" />} />);
+    await settleTick();
+    let closed = false;
+    act(() => {
+      void handles.home.push(<Owned label="opened" />).then(() => (closed = true));
+    });
+    await screen.findByText('opened');
+    return { closed: () => closed };
+  }
+
+  test.each([
+    ['a red bar', (owner: CommonPageHandle) => showError(owner, '登录失败')],
+    ['a bar', (owner: CommonPageHandle) => void showInfo(owner, '登录失败')],
+    [
+      'a dialog',
+      (owner: CommonPageHandle) => void showCVAlertDialog(() => <Text>登录失败</Text>, owner),
+    ],
+  ])('%s of the page below shows nothing over the open page', async (_name, ask) => {
+    await homeWithPage();
+    act(() => ask(handles.home));
+    await settleTick();
+    expect(screen.queryByText('登录失败')).toBeNull();
+    expect(screen.queryByTestId('common-overlay-dialog')).toBeNull();
+    // The open page's own asks show.
+    act(() => showError(handles.opened, '页面的消息'));
+    expect(screen.getByText('页面的消息')).toBeTruthy();
+  });
+
+  test('a dialog resolves as dismissed; loading runs the operation without covering the open page', async () => {
+    await homeWithPage();
+    let choice: unknown = 'pending';
+    let value: unknown = null;
+    const answer = deferred<number>();
+    act(() => {
+      void showCVAlertDialog(() => <Text>确定吗?</Text>, handles.home).then((r) => (choice = r));
+      void loading(handles.home, answer.promise).then((v) => (value = v));
+    });
+    await settleTick();
+    expect(choice).toBeUndefined();
+    expect(screen.queryByTestId('common-overlay-loading')).toBeNull();
+    await act(async () => answer.resolve(7));
+    expect(value).toBe(7);
+  });
+
+  test('once the open page starts to close, what the page below asks for shows; a bar queued before it opened is dropped at its turn', async () => {
+    jest.useFakeTimers();
+    render(<CommonApp home={<Owned label="home" />} />);
+    await act(async () => void jest.advanceTimersByTime(10));
+    let queued: Promise<unknown> = Promise.resolve();
+    act(() => {
+      void showInfo(handles.home, '第一条');
+      queued = showInfo(handles.home, '排队的消息');
+    });
+    let added: Promise<unknown> = Promise.resolve();
+    act(() => {
+      added = handles.home.push(<Owned label="opened" />).then(() => {
+        void showInfo(handles.home, '添加成功');
+      });
+    });
+    await act(async () => void jest.advanceTimersByTime(400));
+    expect(screen.getByText('opened')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1500));
+    expect(screen.queryByText('排队的消息')).toBeNull();
+    await expect(queued).resolves.toBe('remove');
+    act(() => handles.opened.pop());
+    await act(async () => {
+      await added;
+    });
+    // Still sliding out: the result is in, and the bar shows.
+    expect(screen.queryByText('opened', { includeHiddenElements: true })).not.toBeNull();
+    expect(screen.getByText('添加成功')).toBeTruthy();
+  });
+});
+
+test("the app's own asks die with its app frame: after the app root rebuilds they show nothing", async () => {
+  const owners: CommonAppOwner[] = [];
+  function Launch() {
+    const owner = useAppOwner();
+    useEffect(() => void owners.push(owner), [owner]);
+    return <Text>launch</Text>;
+  }
+  function Root({ generation }: { generation: number }) {
+    return <CommonApp key={generation} home={<Launch />} pageStack={false} />;
+  }
+  const view = render(<Root generation={0} />);
+  await settleTick();
+  view.rerender(<Root generation={1} />);
+  await settleTick();
+  const [old, now] = owners;
+  let result: unknown = 'pending';
+  act(() => {
+    void showCVAlertDialog(() => <Text>发现新版本</Text>, old).then((r) => (result = r));
+    showError(old, '更新地址为空');
+  });
+  await settleTick();
+  expect(result).toBeUndefined();
+  expect(screen.queryByText('发现新版本')).toBeNull();
+  expect(screen.queryByText('更新地址为空')).toBeNull();
+  act(() => showError(now, '更新地址为空'));
+  expect(screen.getByText('更新地址为空')).toBeTruthy();
 });

@@ -19,7 +19,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { ownerGone, setPagesCovered } from '../common_navigator';
+import { ownerGone, ownerShows, setPagesCovered, type CommonOwner } from '../common_navigator';
 import { CommonTheme } from '../common_theme';
 import { withDefaultTextStyle } from './cv_default_text_style';
 import { CommonLoadingAnimation } from './common_loading_animation';
@@ -85,8 +85,12 @@ interface Message {
   id: number;
   text: string;
   level: ErrorLevel;
-  /** The caller's context: a bar whose page has gone before its turn is dropped. */
-  owner: unknown;
+  /**
+   * The caller's context: a bar whose page has gone is dropped, and so is one whose
+   * page has a page open over it when its turn comes.
+   */
+  owner: CommonOwner;
+  shown: boolean;
   resolve: (reason: MessageClosedReason) => void;
 }
 
@@ -100,14 +104,19 @@ let layers: Layer[] = [];
 let messages: Message[] = [];
 let snapshot: Snapshot = { layers, message: null };
 const listeners = new Set<() => void>();
-setPagesCovered(() => layers.length > 0);
+setPagesCovered(() => layers.length > 0, subscribe);
+
+function dropped(message: Message): boolean {
+  return message.shown ? ownerGone(message.owner) : !ownerShows(message.owner);
+}
 
 function emit() {
-  while (messages.length > 0 && ownerGone(messages[0].owner)) {
+  while (messages.length > 0 && dropped(messages[0])) {
     const [gone] = messages;
     messages = messages.slice(1);
     gone.resolve('remove');
   }
+  if (messages.length > 0) messages[0].shown = true;
   snapshot = { layers, message: messages[0] ?? null };
   listeners.forEach((l) => l());
 }
@@ -168,33 +177,42 @@ function clearAll() {
 }
 
 // ---------------------------------------------------------------------------
-// Imperative API. There is one host per app frame. The context argument is the
-// caller's screen: given as its page handle (`usePageOwner()`), an ask of a page
-// that has gone (popped, unmounted, or of an app frame that was replaced) is
-// dropped: a dialog resolves with no result as if dismissed, a message bar with
-// 'remove', and `loading` runs its operation without the overlay.
+// Imperative API. There is one host per app frame. The context argument is who
+// asks: a screen's page handle (`usePageOwner()`) or, for the app's own asks, the
+// app frame's owner (`useAppOwner()`), which goes when the app root rebuilds. An ask of a page
+// that has gone (popped, unmounted, or of an app frame that was replaced), or that
+// has a page open over it, is dropped: a dialog resolves with no result as if
+// dismissed, a message bar with 'remove', and `loading` runs its operation without
+// the overlay (which would cover the open page and stop its taps).
 
 /** Shows one message bar for 1500 ms; bars asked for while one shows wait their turn. */
 export function showMessage(
-  context: unknown,
+  context: CommonOwner,
   text: string,
   level: ErrorLevel = ErrorLevel.none,
 ): Promise<MessageClosedReason> {
-  if (ownerGone(context)) return Promise.resolve('remove');
+  if (!ownerShows(context)) return Promise.resolve('remove');
   return new Promise((resolve) => {
-    const message = { id: nextId++, text: String(text ?? ''), level, owner: context, resolve };
+    const message = {
+      id: nextId++,
+      text: String(text ?? ''),
+      level,
+      owner: context,
+      shown: false,
+      resolve,
+    };
     messages = [...messages, message];
     emit();
   });
 }
 
 /** A red message bar. */
-export function showError(context: unknown, text: string): void {
+export function showError(context: CommonOwner, text: string): void {
   void showMessage(context, text, ErrorLevel.severe);
 }
 
 /** A message bar in the default colour. */
-export function showInfo(context: unknown, text: string): Promise<MessageClosedReason> {
+export function showInfo(context: CommonOwner, text: string): Promise<MessageClosedReason> {
   return showMessage(context, text, ErrorLevel.none);
 }
 
@@ -203,8 +221,8 @@ export function showInfo(context: unknown, text: string): Promise<MessageClosedR
  * its value or its error unchanged. The back key does not close the overlay, and
  * the overlay is closed at most once, by this call alone.
  */
-export function loading<T>(context: unknown, operation: PromiseLike<T> | T): Promise<T> {
-  if (ownerGone(context)) return Promise.resolve(operation);
+export function loading<T>(context: CommonOwner, operation: PromiseLike<T> | T): Promise<T> {
+  if (!ownerShows(context)) return Promise.resolve(operation);
   let open = true;
   const id = pushLayer({
     kind: 'loading',
@@ -236,8 +254,8 @@ export interface CommonDialogOptions {
   backDismissible?: boolean;
   /** A tap beside the dialog closes it with no result (default false). */
   barrierDismissible?: boolean;
-  /** The caller's context; the dialog of a page that has gone is not shown. */
-  owner?: unknown;
+  /** Who asks; the dialog of a page that has gone or has a page open over it is not shown. */
+  owner: CommonOwner;
 }
 
 /**
@@ -246,9 +264,9 @@ export interface CommonDialogOptions {
  */
 export function showCommonDialog<T = unknown>(
   builder: (ctx: CVDialogContext) => ReactNode,
-  options: CommonDialogOptions = {},
+  options: CommonDialogOptions,
 ): Promise<T | undefined> {
-  if (ownerGone(options.owner)) return Promise.resolve(undefined);
+  if (!ownerShows(options.owner)) return Promise.resolve(undefined);
   return new Promise((resolve) => {
     pushLayer({
       kind: 'dialog',
@@ -291,7 +309,7 @@ export function popCommonDialog(result?: unknown): boolean {
  */
 export function showCVAlertDialog<T = unknown>(
   builder: ((ctx: CVDialogContext) => ReactNode) | null | undefined,
-  context: unknown,
+  context: CommonOwner,
   title?: ReactNode,
   options: { actions?: ReactNode[] | null } = {},
 ): Promise<T | undefined> {

@@ -11,7 +11,7 @@ import {
 
 import Svg, { Ellipse, Path, Rect } from '../../../corvane_common/widget/cv_svg';
 import { CommonConfig } from '../../../corvane_common/common_config';
-import { CommonNavigator } from '../../../corvane_common/common_navigator';
+import { CommonNavigator, usePageOwner } from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
 import { CommonTheme } from '../../../corvane_common/common_theme';
 import { CommonWebPage } from '../../../corvane_common/common_web_page';
@@ -104,7 +104,7 @@ export function HLogin({ message }: { message?: string | null }) {
   const { width } = useWindowDimensions();
   const mounted = useMounted();
   // Messages of this screen show over its own body.
-  const [buildContext] = useState(() => ({ screen: 'HLogin' }));
+  const buildContext = usePageOwner();
 
   const [buttonState, setButtonStateView] = useState<ButtonState>(0);
   const buttonStateRef = useRef<ButtonState>(0);

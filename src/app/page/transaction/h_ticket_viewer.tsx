@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Image, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import { usePageTakesTaps } from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
 import { MGradientAppBar } from '../../widget/m_gradient_app_bar';
 import { base64Encode } from './ticket_codec';
@@ -32,19 +33,23 @@ class ZoomState {
   private baseY = 0;
   private w = 0;
   private h = 0;
-  readonly gesture;
 
-  constructor() {
+  /** Pinch and pan together; off (`enabled` false) while the page takes no taps. */
+  gesture(enabled: boolean) {
     const pinch = Gesture.Pinch()
       .runOnJS(true)
+      .enabled(enabled)
+      .withTestId('ticket-zoom-pinch')
       .onUpdate((e) => this.apply(this.baseScale * e.scale, this.x, this.y))
       .onEnd(() => this.commit());
     const pan = Gesture.Pan()
       .runOnJS(true)
+      .enabled(enabled)
       .averageTouches(true)
+      .withTestId('ticket-zoom-pan')
       .onUpdate((e) => this.apply(this.s, this.baseX + e.translationX, this.baseY + e.translationY))
       .onEnd(() => this.commit());
-    this.gesture = Gesture.Simultaneous(pinch, pan);
+    return Gesture.Simultaneous(pinch, pan);
   }
 
   layout(w: number, h: number): void {
@@ -79,6 +84,14 @@ export function ZoomableImage({ bytes, testID }: { bytes: Uint8Array; testID?: s
   const uri = useMemo(() => `data:image/png;base64,${base64Encode(bytes)}`, [bytes]);
   const [zoom] = useState(() => new ZoomState());
   const box = useRef<View>(null);
+  // The gestures (and the wheel) run past the page's tap shield: they are off while
+  // the page takes no taps.
+  const live = usePageTakesTaps();
+  const gesture = useMemo(() => zoom.gesture(live), [zoom, live]);
+  const liveRef = useRef(live);
+  useEffect(() => {
+    liveRef.current = live;
+  }, [live]);
 
   useEffect(() => {
     if (Platform.OS !== 'web') return;
@@ -86,7 +99,7 @@ export function ZoomableImage({ bytes, testID }: { bytes: Uint8Array; testID?: s
     if (!node || typeof node.addEventListener !== 'function') return;
     const onWheel = (e: WheelEvent) => {
       e.preventDefault();
-      zoom.wheel(e.deltaY, e.ctrlKey);
+      if (liveRef.current) zoom.wheel(e.deltaY, e.ctrlKey);
     };
     node.addEventListener('wheel', onWheel, { passive: false });
     return () => node.removeEventListener('wheel', onWheel);
@@ -96,7 +109,7 @@ export function ZoomableImage({ bytes, testID }: { bytes: Uint8Array; testID?: s
     zoom.layout(e.nativeEvent.layout.width, e.nativeEvent.layout.height);
 
   return (
-    <GestureDetector gesture={zoom.gesture}>
+    <GestureDetector gesture={gesture}>
       <View ref={box} style={styles.box} onLayout={onLayout} testID={testID}>
         <Animated.View
           style={[

@@ -1,0 +1,63 @@
+// An answer for a page the merchant has left for a page it opened shows nothing
+// over that page; the page's own asks show again once it is back on top.
+import type { Page } from 'playwright-core';
+
+import { closeBrowser, startApp, type App } from './harness';
+import { DEMO_MOBILE, DEMO_PASSWORD, messageBar, onLogin, poll } from './steps';
+
+jest.setTimeout(120000);
+
+let app: App;
+
+afterEach(async () => {
+  await app?.close();
+});
+
+afterAll(closeBrowser);
+
+async function type(page: Page, testId: string, text: string): Promise<void> {
+  await page.getByTestId(testId).click();
+  await page.keyboard.type(text);
+}
+
+test('a late sign-in failure shows nothing on the register page; back on the login screen its own failures show', async () => {
+  app = await startApp();
+  await app.open();
+  const { page } = app;
+  await onLogin(page);
+  await app.control.scenario({
+    path: 'merchant/login',
+    delayMs: 3000,
+    respcd: '500',
+    respmsg: '登录失败',
+    times: 1,
+  });
+  await type(page, 'login-mobile', DEMO_MOBILE);
+  await type(page, 'login-password', DEMO_PASSWORD);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('login-register').click();
+  await page.getByTestId('page-register').waitFor();
+  expect(await poll(async () => (await app.control.requests('merchant/login')).length, 1)).toBe(1);
+  // The answer comes 3 s after the tap; watch the register page a while past it.
+  const bars: string[] = [];
+  for (let i = 0; i < 30; i++) {
+    bars.push(...(await page.getByTestId('common-message-bar').allInnerTexts()));
+    await page.waitForTimeout(150);
+  }
+  await app.screenshot('owner_register_after_late_login');
+  expect(bars).toEqual([]);
+  await page.getByTestId('app-bar-back').click();
+  await page.getByTestId('page-register').waitFor({ state: 'detached' });
+  await onLogin(page);
+  expect(await page.getByTestId('common-message-bar').count()).toBe(0);
+  // The login screen is back on top: its answers show again.
+  await app.control.scenario({
+    path: 'merchant/login',
+    respcd: '500',
+    respmsg: '登录失败',
+    times: 1,
+  });
+  await page.getByTestId('login-submit').click();
+  await messageBar(page, '登录失败');
+  await app.screenshot('owner_login_failure_on_login');
+});
