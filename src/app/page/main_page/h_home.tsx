@@ -148,28 +148,23 @@ export function HHome() {
   const { width } = useWindowDimensions();
   const [, setGeneration] = useState(0);
   const redraw = useCallback(() => setGeneration((g) => g + 1), []);
-  const mounted = useRef(true);
   const dialogRedraw = useRef<(() => void) | null>(null);
   const [noticeSize, setNoticeSize] = useState<TextSize | null>(null);
 
   const repositionNow = useCallback(() => {
     reposition(page, () => {
-      if (mounted.current) redraw();
+      if (page.alive) redraw();
       dialogRedraw.current?.();
     }).catch(reportUnexpectedError);
   }, [page, redraw]);
 
   useEffect(() => {
-    mounted.current = true;
     // After the first frame: refresh the user's record, start the location check.
     const frame = requestAnimationFrame(() => {
       HRequest.merchantInfo().catch(() => {});
       repositionNow();
     });
-    return () => {
-      mounted.current = false;
-      cancelAnimationFrame(frame);
-    };
+    return () => cancelAnimationFrame(frame);
   }, [repositionNow]);
 
   // The city label also follows the location service's own changes ("定位中").

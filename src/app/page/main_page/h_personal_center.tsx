@@ -10,7 +10,11 @@ import {
 } from 'react-native';
 
 import { CommonConfig } from '../../../corvane_common/common_config';
-import { CommonNavigator, usePageOwner } from '../../../corvane_common/common_navigator';
+import {
+  CommonNavigator,
+  usePageOwner,
+  type CommonPageHandle,
+} from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
 import { CommonWebPage } from '../../../corvane_common/common_web_page';
 import { cvListTile } from '../../../corvane_common/widget/common_widget_components';
@@ -43,12 +47,12 @@ const ICONS = {
 const WHITE = '#FFFFFF';
 const RED = '#F44336';
 
-function openPersonalInfo(record: HRealNameModel | null): void {
-  void CommonNavigator.push(<HPersonalInfo record={record} />);
+function openPersonalInfo(owner: CommonPageHandle, record: HRealNameModel | null): void {
+  void CommonNavigator.push(<HPersonalInfo record={record} />, { owner });
 }
 
-function openRealName(): void {
-  void CommonNavigator.pushNamed('/HRealName');
+function openRealName(owner: CommonPageHandle): void {
+  void CommonNavigator.pushNamed('/HRealName', undefined, owner);
 }
 
 /**
@@ -141,8 +145,8 @@ export const HPersonalCenter = forwardRef<HPersonalCenterHandle>(function HPerso
           accessibilityRole="button"
           style={styles.header}
           onPress={() => {
-            if (audit === '0') openRealName();
-            else openPersonalInfo(record);
+            if (audit === '0') openRealName(page);
+            else openPersonalInfo(page, record);
           }}
         >
           <Image source={MConfig.appIconAssetImage} style={personalStyles.icon} />
@@ -166,8 +170,8 @@ export const HPersonalCenter = forwardRef<HPersonalCenterHandle>(function HPerso
           '实名认证',
           ICONS.realName,
           () => {
-            if (audit === '2') openPersonalInfo(record);
-            else openRealName();
+            if (audit === '2') openPersonalInfo(page, record);
+            else openRealName(page);
           },
           desc,
         )}
@@ -179,7 +183,7 @@ export const HPersonalCenter = forwardRef<HPersonalCenterHandle>(function HPerso
             {tile(
               '用户须知',
               ICONS.notice,
-              () => void CommonWebPage.push(null, `${CommonConfig.webBase()}/yhxz/`, '用户须知'),
+              () => void CommonWebPage.push(page, `${CommonConfig.webBase()}/yhxz/`, '用户须知'),
             )}
             <Gap height={1} />
           </>
@@ -189,12 +193,16 @@ export const HPersonalCenter = forwardRef<HPersonalCenterHandle>(function HPerso
             {tile(
               '服务协议',
               ICONS.agreement,
-              () => void CommonWebPage.push(null, agreementUrl, '服务协议'),
+              () => void CommonWebPage.push(page, agreementUrl, '服务协议'),
             )}
             <Gap height={1} />
           </>
         ) : null}
-        {tile('设置', ICONS.setting, () => void CommonNavigator.push(<HSetting />))}
+        {tile(
+          '设置',
+          ICONS.setting,
+          () => void CommonNavigator.push(<HSetting />, { owner: page }),
+        )}
       </ScrollView>
     </CommonScaffold>
   );

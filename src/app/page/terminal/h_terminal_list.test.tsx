@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList, Platform } from 'react-native';
 
-import { CommonNavigator } from '../../../corvane_common/common_navigator';
+import { CommonNavigator, CommonPageHandle } from '../../../corvane_common/common_navigator';
 import { CVRequestError } from '../../../corvane_common/common_network_request';
 import {
   CommonOverlayHost,
@@ -113,6 +113,7 @@ test('a listed terminal replaces the form; a tap opens its detail', async () => 
   expect(push).toHaveBeenCalledWith(
     '/hTerminalDetail',
     expect.objectContaining({ terminalSn: 'SN0' }),
+    expect.any(CommonPageHandle),
   );
   push.mockRestore();
 });
