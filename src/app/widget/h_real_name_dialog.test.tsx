@@ -1,17 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { CommonNavigator } from '../../corvane_common/common_navigator';
-import { CommonOverlayHost } from '../../corvane_common/widget/common_show_info';
+import { CommonNavigator, CommonPageHandle } from '../../corvane_common/common_navigator';
+import { renderOwner } from '../../../test/helpers';
 import { showRealNameDialog } from './h_real_name_dialog';
 
 afterEach(() => jest.restoreAllMocks());
 
 async function open(line: string) {
   const pushed = jest.spyOn(CommonNavigator, 'pushNamed').mockResolvedValue(undefined);
-  render(<CommonOverlayHost />);
+  const { owner } = renderOwner();
   let closed!: Promise<void>;
   act(() => {
-    closed = showRealNameDialog(null, line);
+    closed = showRealNameDialog(owner, line);
   });
   return { pushed, closed };
 }
@@ -42,7 +42,7 @@ test('"前往实名" closes the dialog before the real-name page opens', async (
   fireEvent.press(screen.getByText('前往实名'));
   await act(() => closed);
   expect(pushed).toHaveBeenCalledTimes(1);
-  expect(pushed).toHaveBeenCalledWith('/HRealName', undefined, null);
+  expect(pushed).toHaveBeenCalledWith('/HRealName', undefined, expect.any(CommonPageHandle));
   expect(dialogShownAtPush).toBe(false);
   expect(screen.queryByText('提示')).toBeNull();
 });

@@ -1,4 +1,4 @@
-import { CommonNavigator } from '../../corvane_common/common_navigator';
+import { CommonNavigator, type CommonPageHandle } from '../../corvane_common/common_navigator';
 import { popCommonDialog, showCVAlertDialog } from '../../corvane_common/widget/common_show_info';
 import { FlatButton } from '../../corvane_common/widget/common_widget_components';
 import { Text } from '../../corvane_common/widget/cv_text';
@@ -12,7 +12,7 @@ const GO = 'go';
  * Completes when the dialog has closed (and the real-name page, if chosen, was pushed).
  * `context` is the asking page's handle: once that page has gone, nothing shows or opens.
  */
-export async function showRealNameDialog(context: unknown, line: string): Promise<void> {
+export async function showRealNameDialog(context: CommonPageHandle, line: string): Promise<void> {
   const choice = await showCVAlertDialog<string>(
     () => (
       <Text testID="real-name-dialog-line" style={{ padding: 20, textAlign: 'center' }}>

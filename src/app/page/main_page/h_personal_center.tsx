@@ -59,7 +59,7 @@ function openRealName(owner: CommonPageHandle): void {
  * Settlement information: a fresh record decides, and the card list receives it.
  * `owner` is the personal center's handle: after it has gone nothing shows or opens.
  */
-async function judgeRealNameHChangeCardList(owner: unknown): Promise<void> {
+async function judgeRealNameHChangeCardList(owner: CommonPageHandle): Promise<void> {
   const fresh = await loadFreshRecord(owner);
   if (fresh !== null && fresh.auditState === '2') {
     void CommonNavigator.pushNamed('/HChangeCardList', fresh, owner);
