@@ -1,7 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList, Platform } from 'react-native';
 
-import { CommonNavigator, CommonPageHandle } from '../../../corvane_common/common_navigator';
+import {
+  CommonNavigator,
+  CommonPageHandle,
+  usePageOwner,
+} from '../../../corvane_common/common_navigator';
 import { CVRequestError } from '../../../corvane_common/common_network_request';
 import {
   CommonOverlayHost,
@@ -174,6 +178,37 @@ test('a refused bind: the service\'s message, the dialog stays, "确定" tries a
   expect(terminalBind).toHaveBeenCalledTimes(2);
   // The form keeps the SN when the refreshed list is still empty.
   expect(screen.getByTestId('terminal-sn').props.value).toBe('X1');
+});
+
+test('a bind that succeeds while another dialog came up above its own closes its own only', async () => {
+  terminalList.mockResolvedValue({ data: { info: [] } });
+  const bind = deferred<unknown>();
+  terminalBind.mockReturnValue(bind.promise);
+  const other: { owner: CommonPageHandle | null } = { owner: null };
+  function Other() {
+    other.owner = usePageOwner();
+    return null;
+  }
+  render(
+    <>
+      <HTerminalList />
+      <Other />
+      <CommonOverlayHost />
+    </>,
+  );
+  await settleTick(5);
+  fireEvent.changeText(screen.getByTestId('terminal-sn'), 'CV90000002');
+  fireEvent.press(screen.getByTestId('terminal-confirm'));
+  fireEvent.press(screen.getByText('确定'));
+  expect(terminalBind).toHaveBeenCalledTimes(1);
+  act(() => {
+    void showCVAlertDialog(() => <Text>另一个提示</Text>, other.owner);
+  });
+  await act(async () => bind.resolve({}));
+  await settleTick(5);
+  expect(screen.queryByTestId('terminal-confirm-text')).toBeNull();
+  expect(screen.getByText('另一个提示')).toBeTruthy();
+  expect(screen.getByText('绑定成功')).toBeTruthy();
 });
 
 describe('a bind that ends after its dialog was dismissed and the page left', () => {
