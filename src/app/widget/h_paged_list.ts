@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { usePageOwner } from '../../corvane_common/common_navigator';
+import type { CommonPageHandle } from '../../corvane_common/common_navigator';
 import type { CommonRefreshState } from '../../corvane_common/widget/common_refresh';
 import { showError } from '../../corvane_common/widget/common_show_info';
 import { errorText } from '../tool/error_text';
@@ -16,9 +16,11 @@ export interface PagedListOptions {
 /**
  * The paging behind a `CommonRefresh` list: a refresh asks for page 0 and replaces the rows,
  * a load-more asks for the next page and appends them. The page counts on only when an
- * answer brought rows; a failed request shows its text and keeps the rows.
+ * answer brought rows; a failed request shows its text and keeps the rows. `owner` is the
+ * list page's handle: an answer after that page has started to close changes nothing.
  */
 export function usePagedList<A, T>(
+  owner: CommonPageHandle,
   request: (page: number) => Promise<A>,
   read: (answer: A, page: number) => T[],
   { clearOnAnswer = false }: PagedListOptions = {},
@@ -27,27 +29,17 @@ export function usePagedList<A, T>(
   const [more, setMore] = useState(false);
   const page = useRef(0);
   const refresh = useRef<CommonRefreshState>(null);
-  const mounted = useRef(true);
-  // A failure's bar still waiting its turn when the page goes is dropped with it.
-  const owner = usePageOwner();
   const calls = useRef({ request, read });
 
   useEffect(() => {
     calls.current = { request, read };
   }, [request, read]);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const load = useCallback(async () => {
     setMore(false);
     try {
       const answer = await calls.current.request(page.current);
-      if (!mounted.current) return;
+      if (!owner.alive) return;
       // The page number is read when the answer arrives.
       const replace = page.current === 0;
       if (replace && clearOnAnswer) setRows([]);
@@ -56,7 +48,7 @@ export function usePagedList<A, T>(
       setRows((old) => (replace ? items : items.length > 0 ? [...old, ...items] : old));
       setMore(items.length >= PAGE_SIZE);
     } catch (error) {
-      if (mounted.current) showError(owner, errorText(error));
+      if (owner.alive) showError(owner, errorText(error));
     }
   }, [clearOnAnswer, owner]);
 
@@ -65,5 +57,5 @@ export function usePagedList<A, T>(
     return load();
   }, [load]);
 
-  return { rows, refresh, mounted, onRefresh, onLoad: more ? load : null };
+  return { rows, refresh, onRefresh, onLoad: more ? load : null };
 }

@@ -1,16 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { beginFrame, CommonNavigator } from '../../corvane_common/common_navigator';
-import { CommonOverlayHost } from '../../corvane_common/widget/common_show_info';
+import { CommonNavigator } from '../../corvane_common/common_navigator';
+import { renderOwner } from '../../../test/helpers';
 import { showRealNameDialog } from './h_real_name_dialog';
 
 afterEach(() => jest.restoreAllMocks());
 
 async function open(line: string) {
   const pushed = jest.spyOn(CommonNavigator, 'pushNamed').mockResolvedValue(undefined);
-  render(<CommonOverlayHost />);
+  const { owner } = renderOwner();
   let closed!: Promise<void>;
-  const owner = beginFrame().app;
   act(() => {
     closed = showRealNameDialog(owner, line);
   });

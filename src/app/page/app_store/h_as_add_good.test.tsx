@@ -2,11 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CommonApp } from '../../../corvane_common/common_app';
-import { CommonNavigator } from '../../../corvane_common/common_navigator';
+import {
+  CommonNavigator,
+  useAppOwner,
+  type CommonAppOwner,
+} from '../../../corvane_common/common_navigator';
 import { CommonSharedPreferences } from '../../../corvane_common/common_shared_preferences';
+import { showCVAlertDialog } from '../../../corvane_common/widget/common_show_info';
 import { Text } from '../../../corvane_common/widget/cv_text';
 import { HRequest } from '../../h_request';
-import { deferred } from '../../../../test/helpers';
+import { deferred, settleTick } from '../../../../test/helpers';
 import { readGoods } from './as_good_store';
 import { addGoodInputError, HASAddGood } from './h_as_add_good';
 
@@ -82,5 +87,46 @@ describe('"取消" while "确定" runs', () => {
     await settle();
     expect(readGoods().map((g) => g.terminal_sn)).toContain('SN-1');
     expect(result()).toBe('ok');
+  });
+});
+
+describe('"确定" closes its own dialog only', () => {
+  beforeEach(async () => {
+    terminalList.mockReset();
+    await AsyncStorage.clear();
+    await CommonSharedPreferences.init();
+  });
+
+  test('a dialog that came up above it while the request ran stays; the page closes with "ok"', async () => {
+    const answer = deferred<unknown>();
+    terminalList.mockReturnValue(answer.promise);
+    // The app's own ask: a page's would wait while the page it opened is up.
+    const home: { owner: CommonAppOwner | null } = { owner: null };
+    function Home() {
+      home.owner = useAppOwner();
+      return <Text>home</Text>;
+    }
+    render(<CommonApp home={<Home />} />);
+    await settleTick();
+    let result: unknown = 'open';
+    act(() => {
+      void CommonNavigator.push(<HASAddGood />).then((r) => (result = r));
+    });
+    await screen.findByText('绑定商品');
+    fireEvent.changeText(screen.getByTestId('good-number'), 'SN-2');
+    fireEvent.changeText(screen.getByTestId('good-name'), '纸巾');
+    fireEvent.changeText(screen.getByTestId('good-price'), '3');
+    fireEvent.press(screen.getByTestId('good-confirm'));
+    fireEvent.press(await screen.findByTestId('dialog-ok'));
+    // Another part of the app asks for a dialog of its own meanwhile.
+    act(() => {
+      void showCVAlertDialog(() => <Text>另一个提示</Text>, home.owner!, <Text>通知</Text>);
+    });
+    await act(async () => answer.resolve({ data: { info: [] } }));
+    await settleTick(4);
+    expect(readGoods().map((g) => g.terminal_sn)).toContain('SN-2');
+    expect(result).toBe('ok');
+    expect(screen.queryByText('确定绑定:SN-2的商品吗?')).toBeNull();
+    expect(screen.getByText('另一个提示')).toBeTruthy();
   });
 });

@@ -1,13 +1,19 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useCommonPage } from '../../../corvane_common/common_navigator';
+import { usePageOwner } from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
-import { popCommonDialog, showError } from '../../../corvane_common/widget/common_show_info';
+import { showError } from '../../../corvane_common/widget/common_show_info';
 import { Text } from '../../../corvane_common/widget/cv_text';
 import { HRequest } from '../../h_request';
 import { MGradientAppBar } from '../../widget/m_gradient_app_bar';
-import { Band, ConfirmButton, FormField, showBindConfirm } from '../terminal/h_terminal_list';
+import {
+  Band,
+  ConfirmButton,
+  FormField,
+  showBindConfirm,
+  type BindDialog,
+} from '../terminal/h_terminal_list';
 import { scanCode } from '../terminal/terminal_scan';
 import { addGood, goodsDate } from './as_good_store';
 import { errorText } from '../../tool/error_text';
@@ -22,20 +28,12 @@ export function addGoodInputError(number: string, name: string, price: string): 
 
 /** One goods entry typed (or its number scanned) and stored on the device; closes with "ok". */
 export function HASAddGood() {
-  const page = useCommonPage();
+  const page = usePageOwner();
   const [fields, setFields] = useState({ number: '', name: '', price: '' });
   const fieldsRef = useRef(fields);
   const pageNo = useRef(0);
-  const mounted = useRef(true);
   // Set from the tap on "确定" until its dialog has closed.
   const adding = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const change = (key: 'number' | 'name' | 'price', text: string) => {
     fieldsRef.current = { ...fieldsRef.current, [key]: text };
@@ -44,10 +42,10 @@ export function HASAddGood() {
 
   const scan = async () => {
     try {
-      const text = await scanCode();
-      if (text !== null && mounted.current) change('number', text);
+      const text = await scanCode(page);
+      if (text !== null && page.alive) change('number', text);
     } catch (error) {
-      if (mounted.current) showError(null, errorText(error));
+      if (page.alive) showError(page, errorText(error));
     }
   };
 
@@ -61,14 +59,14 @@ export function HASAddGood() {
     }
   };
 
-  /** `dialogOpen` tells whether the dialog of this run still shows: "取消" is final. */
-  const confirm = async (dialogOpen: () => boolean) => {
+  /** `dialog` is the dialog of this run; once "取消" has closed it, nothing is stored. */
+  const confirm = async (dialog: BindDialog) => {
     if (adding.current) return;
     adding.current = true;
     const { number, name, price } = fieldsRef.current;
     await _loadData();
     // Cancelled (or the page left) while the request ran: nothing is stored.
-    if (!dialogOpen() || !mounted.current) return;
+    if (!dialog.open() || !page.alive) return;
     try {
       await addGood({
         mch_name: name,
@@ -78,10 +76,10 @@ export function HASAddGood() {
       });
     } catch (error) {
       adding.current = false;
-      showError(null, errorText(error));
+      showError(page, errorText(error));
       return;
     }
-    popCommonDialog();
+    dialog.close();
     page.pop('ok');
   };
 
@@ -89,12 +87,13 @@ export function HASAddGood() {
     const { number, name, price } = fieldsRef.current;
     const message = addGoodInputError(number, name, price);
     if (message) {
-      showError(null, message);
+      showError(page, message);
       return;
     }
     void showBindConfirm(
+      page,
       `确定绑定:${number}的商品吗?`,
-      (dialogOpen) => void confirm(dialogOpen),
+      (dialog) => void confirm(dialog),
     ).then(() => {
       // Closed by "取消" or by the add itself: a later "确定" starts afresh.
       adding.current = false;

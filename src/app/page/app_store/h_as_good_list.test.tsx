@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { CommonApp } from '../../../corvane_common/common_app';
+import { usePageOwner, type CommonPageHandle } from '../../../corvane_common/common_navigator';
 import { CommonSharedPreferences } from '../../../corvane_common/common_shared_preferences';
 import { Text } from '../../../corvane_common/widget/cv_text';
 import { HRequest } from '../../h_request';
@@ -25,10 +26,15 @@ async function settle(rounds = 4) {
 
 /** The app frame with the home card of terminal binding tapped while the full-feature flag is off. */
 async function openGoodsFromHome() {
-  render(<CommonApp home={<Text>home</Text>} routeController={new MRouteController()} />);
+  const home: { owner: CommonPageHandle | null } = { owner: null };
+  function Home() {
+    home.owner = usePageOwner();
+    return <Text>home</Text>;
+  }
+  render(<CommonApp home={<Home />} routeController={new MRouteController()} />);
   await settle();
   MConfig.fullFeatures = false;
-  act(() => cardEvent(null, 17));
+  act(() => cardEvent(home.owner!, 17));
   await screen.findByText('绑定列表');
   await settle();
 }

@@ -1,7 +1,7 @@
 import { createElement, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CommonNavigator } from '../../../corvane_common/common_navigator';
+import { CommonNavigator, usePageOwner } from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
 import { CommonTheme } from '../../../corvane_common/common_theme';
 import { CommonRefresh } from '../../../corvane_common/widget/common_refresh';
@@ -19,16 +19,17 @@ import { HASAddGood } from './h_as_add_good';
 
 /** The goods entered on this device; "添加商品" adds one. */
 export function HASGoodList() {
+  const owner = usePageOwner();
   // How many stored entries the list shows, so a load-more adds only later ones.
   const shownCount = useRef(0);
   const unreadableShown = useRef(false);
   const {
     rows: goods,
     refresh,
-    mounted,
     onRefresh,
     onLoad,
   } = usePagedList(
+    owner,
     (page) => HRequest.terminalList(page),
     (_answer, page) => {
       if (page === 0) shownCount.current = 0;
@@ -40,7 +41,7 @@ export function HASGoodList() {
         // An unreadable store reads as empty; its message shows once.
         if (!unreadableShown.current) {
           unreadableShown.current = true;
-          showError(null, error.message);
+          showError(owner, error.message);
         }
         stored = [];
       }
@@ -54,16 +55,16 @@ export function HASGoodList() {
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       ensureSampleGoods().then(() => {
-        if (mounted.current) refresh.current?.callRefresh();
+        if (owner.alive) refresh.current?.callRefresh();
       }, reportUnexpectedError);
     });
     return () => cancelAnimationFrame(frame);
-  }, [mounted, refresh]);
+  }, [owner, refresh]);
 
   const add = async () => {
-    const result = await CommonNavigator.push(createElement(HASAddGood));
-    if (result !== 'ok' || !mounted.current) return;
-    void showInfo(null, '绑定成功');
+    const result = await CommonNavigator.push(createElement(HASAddGood), { owner });
+    if (result !== 'ok' || !owner.alive) return;
+    void showInfo(owner, '绑定成功');
     refresh.current?.callRefresh();
   };
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
-import { CommonNavigator, useCommonPage } from '../../../corvane_common/common_navigator';
+import { CommonNavigator, usePageOwner } from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
 import { loading, showError } from '../../../corvane_common/widget/common_show_info';
 import { Text } from '../../../corvane_common/widget/cv_text';
@@ -42,31 +42,26 @@ const EXPLANATION =
 
 /** "信用卡认证": a credit card's number, bank and reserved mobile, checked by the service. */
 export function HAddCard({ model = null }: { model?: HRealNameModel | null }) {
-  const page = useCommonPage();
+  const page = usePageOwner();
   const [record, setRecord] = useState<HRealNameModel | null>(model);
   const [cardNo, setCardNo] = useState('');
   const [bank, setBank] = useState('');
   const [mobile, setMobile] = useState('');
   const bankList = useRef<string[] | null>(null);
   const submitting = useRef(false);
-  const mounted = useRef(true);
 
   useEffect(() => {
-    mounted.current = true;
     if (model === null) {
-      loading(null, HRequest.merchantProfileInfo()).then(
+      loading(page, HRequest.merchantProfileInfo()).then(
         (answer) => {
           const data = answerData(answer);
-          if (mounted.current && data) setRecord(HRealNameModel.fromJson(data));
+          if (page.alive && data) setRecord(HRealNameModel.fromJson(data));
         },
         (error: unknown) => {
-          if (mounted.current) showError(null, errorText(error));
+          if (page.alive) showError(page, errorText(error));
         },
       );
     }
-    return () => {
-      mounted.current = false;
-    };
     // The record argument is fixed for the page's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -76,10 +71,10 @@ export function HAddCard({ model = null }: { model?: HRealNameModel | null }) {
     try {
       result = await OcrPlugin.recognizeBankCard();
     } catch (error) {
-      if (mounted.current) showError(null, errorText(error));
+      if (page.alive) showError(page, errorText(error));
       return;
     }
-    if (!mounted.current || typeof result !== 'object' || result === null) return;
+    if (!page.alive || typeof result !== 'object' || result === null) return;
     const read = result as Record<string, unknown>;
     const number = read.bank_card_number;
     if (typeof number === 'string' && number !== '') setCardNo(number);
@@ -92,19 +87,20 @@ export function HAddCard({ model = null }: { model?: HRealNameModel | null }) {
     Keyboard.dismiss();
     if (bankList.current === null) {
       try {
-        bankList.current = bankListOf(await loading(null, HRequest.get('util/bank_card/list')));
+        bankList.current = bankListOf(await loading(page, HRequest.get('util/bank_card/list')));
       } catch (error) {
-        if (mounted.current) showError(null, errorText(error));
+        if (page.alive) showError(page, errorText(error));
       }
     }
     const list = bankList.current;
-    if (list === null || !mounted.current) return;
+    if (list === null || !page.alive) return;
     void CommonNavigator.push(
       <HMerchantSelectSearch
         title="选择银行"
         items={list}
         onSelect={(index) => setBank(list[index])}
       />,
+      { owner: page },
     );
   };
 
@@ -113,20 +109,20 @@ export function HAddCard({ model = null }: { model?: HRealNameModel | null }) {
     if (submitting.current) return;
     const message = addCardCheck(cardNo, mobile, bank);
     if (message !== null) {
-      showError(null, message);
+      showError(page, message);
       return;
     }
     submitting.current = true;
     let success = false;
     try {
-      await loading(null, HRequest.mchMerchantCreditCardReal(cardNo, mobile, bank));
+      await loading(page, HRequest.mchMerchantCreditCardReal(cardNo, mobile, bank));
       success = true;
     } catch (error) {
-      if (mounted.current) showError(null, errorText(error));
+      if (page.alive) showError(page, errorText(error));
     } finally {
       submitting.current = false;
     }
-    if (success && mounted.current) page.pop('ok');
+    if (success && page.alive) page.pop('ok');
   };
 
   return (

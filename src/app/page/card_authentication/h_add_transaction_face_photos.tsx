@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -9,7 +9,7 @@ import {
 
 import Svg, { Circle, Path, Rect } from '../../../corvane_common/widget/cv_svg';
 import { Image } from '../../../corvane_common/widget/cv_image';
-import { CommonNavigator, useCommonPage } from '../../../corvane_common/common_navigator';
+import { CommonNavigator, usePageOwner } from '../../../corvane_common/common_navigator';
 import { CommonPageRoute, CommonScaffold } from '../../../corvane_common/common_page';
 import {
   registerAssetImages,
@@ -54,22 +54,15 @@ function CameraIcon() {
 
 /** The first page of scan-code payment opening: one photo of the merchant's face. */
 export function HAddTransactionFacePhotos({ model }: HAddTransactionFacePhotosProps) {
-  const page = useCommonPage();
+  const page = usePageOwner();
   const { width } = useWindowDimensions();
   const [facePhoto, setFacePhoto] = useState<CVFile | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const _uploadPictures = () => {
     void showCVSelectImageActionSheet(
-      null,
+      page,
       (file) => {
-        if (mounted.current) setFacePhoto(file);
+        if (page.alive) setFacePhoto(file);
       },
       '人脸照片',
     );
@@ -77,13 +70,13 @@ export function HAddTransactionFacePhotos({ model }: HAddTransactionFacePhotosPr
 
   const _nextStep = async () => {
     if (!facePhoto) {
-      showError(null, '请提交人脸正面照片');
+      showError(page, '请提交人脸正面照片');
       return;
     }
     let failed = false;
     try {
       await loading(
-        null,
+        page,
         (async () => {
           await HRequest.merchantVoucherSave(FACE_PHOTO_TYPE, { uri: facePhoto.path });
           await HRequest.merchantLmpFace();
@@ -91,10 +84,11 @@ export function HAddTransactionFacePhotos({ model }: HAddTransactionFacePhotosPr
       );
     } catch (e) {
       failed = true;
-      if (mounted.current) showError(null, errorText(e));
+      if (page.alive) showError(page, errorText(e));
     }
-    if (failed || !mounted.current) return;
+    if (failed || !page.alive) return;
     page.pop();
+    // In this page's place: the page below opens it.
     void CommonNavigator.push(
       new CommonPageRoute(() => <HAddTransactionInfo type="0" model={model ?? null} />),
     );

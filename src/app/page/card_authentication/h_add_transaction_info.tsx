@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { Image } from '../../../corvane_common/widget/cv_image';
-import { CommonNavigator, useCommonPage } from '../../../corvane_common/common_navigator';
+import { CommonNavigator, usePageOwner } from '../../../corvane_common/common_navigator';
 import { CommonPageRoute, CommonScaffold } from '../../../corvane_common/common_page';
 import { CVRequestError } from '../../../corvane_common/common_network_request';
 import { CommonTheme } from '../../../corvane_common/common_theme';
@@ -131,7 +131,7 @@ function textOf(v: unknown): string {
 
 /** The scan-code payment application: photos, category, bill name and, by route, a terminal. */
 export function HAddTransactionInfo({ type, model }: HAddTransactionInfoProps) {
-  const page = useCommonPage();
+  const page = usePageOwner();
   const _model = model ?? null;
   const _showSN = type === null || type === undefined || type === '';
   const [submitState, setSubmitState] = useState(0);
@@ -149,30 +149,23 @@ export function HAddTransactionInfo({ type, model }: HAddTransactionInfoProps) {
     return map;
   });
   const [photos, setPhotos] = useState<Partial<Record<PhotoType, PickedPhoto>>>({});
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const _selectImageAction = (photoType: PhotoType, label: string) => {
     void showCVSelectImageActionSheet(
-      null,
+      page,
       (file) => {
-        if (!mounted.current) return;
+        if (!page.alive) return;
         setPhotos((p) => ({ ...p, [photoType]: { file, uploaded: false } }));
-        loading(null, HRequest.merchantVoucherSave(photoType, { uri: file.path })).then(
+        loading(page, HRequest.merchantVoucherSave(photoType, { uri: file.path })).then(
           () => {
-            if (!mounted.current) return;
+            if (!page.alive) return;
             // Only the picture that went up counts; a later pick replaces it.
             setPhotos((p) =>
               p[photoType]?.file === file ? { ...p, [photoType]: { file, uploaded: true } } : p,
             );
           },
           (e: unknown) => {
-            if (mounted.current) showError(null, errorText(e));
+            if (page.alive) showError(page, errorText(e));
           },
         );
       },
@@ -189,29 +182,34 @@ export function HAddTransactionInfo({ type, model }: HAddTransactionInfoProps) {
       min: now,
       max: EXPIRY_MAX_DATE(),
     });
-    if (picked && mounted.current) setExpireDate(eightDigitDate(picked));
+    if (picked && page.alive) setExpireDate(eightDigitDate(picked));
   };
 
   const _selectMCC = async () => {
     Keyboard.dismiss();
     if (mccList.current === null) {
       try {
-        const answer = await loading(null, HRequest.get('util/mcc/lmp_code'));
+        const answer = await loading(page, HRequest.get('util/mcc/lmp_code'));
         if (!Array.isArray(answer.data)) throw new CVRequestError('数据解析出错.', -1);
         mccList.current = checkedEntries(answer.data, isMap) as MccItem[];
       } catch (e) {
-        if (mounted.current) showError(null, errorText(e));
+        if (page.alive) showError(page, errorText(e));
         return;
       }
     }
-    if (!mounted.current) return;
+    if (!page.alive) return;
     const list = mccList.current;
     const names = list.map((item) => textOf(item?.name));
-    pushSelectSearch('选择商户类别', names, (i) => {
-      const item = list[i];
-      mccCode.current = textOf(item?.mcc_code);
-      setMccText(textOf(item?.name));
-    });
+    pushSelectSearch(
+      '选择商户类别',
+      names,
+      (i) => {
+        const item = list[i];
+        mccCode.current = textOf(item?.mcc_code);
+        setMccText(textOf(item?.name));
+      },
+      page,
+    );
   };
 
   // A picture taken here counts once its upload has succeeded (the box shows
@@ -233,7 +231,7 @@ export function HAddTransactionInfo({ type, model }: HAddTransactionInfoProps) {
       photoPresent,
     });
     if (problem !== null) {
-      showError(null, problem);
+      showError(page, problem);
       return;
     }
     setSubmitState(1);
@@ -241,7 +239,7 @@ export function HAddTransactionInfo({ type, model }: HAddTransactionInfoProps) {
     let cardChange: CVRequestError | null = null;
     const fail = (e: unknown) => {
       failed = true;
-      if (mounted.current) showError(null, errorText(e));
+      if (page.alive) showError(page, errorText(e));
     };
     if (_showSN && boundSn.current !== sn) {
       try {
@@ -252,7 +250,7 @@ export function HAddTransactionInfo({ type, model }: HAddTransactionInfoProps) {
       }
     }
     // A page left while a step ran sends no further step.
-    if (!mounted.current) return;
+    if (!page.alive) return;
     if (!failed) {
       try {
         await HRequest.merchantProfileReal({
@@ -264,7 +262,7 @@ export function HAddTransactionInfo({ type, model }: HAddTransactionInfoProps) {
         fail(e);
       }
     }
-    if (!mounted.current) return;
+    if (!page.alive) return;
     if (!failed) {
       try {
         await HRequest.merchantLmpRegister();
@@ -273,13 +271,14 @@ export function HAddTransactionInfo({ type, model }: HAddTransactionInfoProps) {
         else fail(e);
       }
     }
-    if (!mounted.current) return;
+    if (!page.alive) return;
     if (cardChange !== null) {
       setSubmitState(-1);
       void CommonNavigator.push(
         new CommonPageRoute(() => (
           <HChangeCard cardType={1} message={refusedCardMessage(_model)} />
         )),
+        { owner: page },
       );
       return;
     }

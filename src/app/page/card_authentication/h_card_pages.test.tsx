@@ -15,6 +15,9 @@ import { HBankCardFace, badgeText, bankStyleOf } from './h_bank_card_face';
 import { HChangeCardList } from './h_change_card_list';
 import { HV1CardList, readCreditCards } from './h_v1_card_list';
 import { pullUp, scrollToEnd, settle } from '../../../../test/helpers';
+import { poppingOwner } from '../../../../test/page_owner';
+
+const usePageOwner = navigator.usePageOwner;
 
 jest.mock('../../h_request', () => ({
   HRequest: {
@@ -104,8 +107,8 @@ describe('settlement cards page', () => {
     fireEvent.press(screen.getByTestId('settle-change-0'));
     fireEvent.press(screen.getByTestId('settle-change-1'));
     expect(pushedNamed.mock.calls).toEqual([
-      ['/hChangeCard', undefined],
-      ['/hChangeCard', 1],
+      ['/hChangeCard', undefined, expect.any(navigator.CommonPageHandle)],
+      ['/hChangeCard', 1, expect.any(navigator.CommonPageHandle)],
     ]);
   });
 
@@ -213,7 +216,11 @@ describe('credit card list', () => {
       expect(screen.getByText('实名成功后，才可认证新卡!')).toBeTruthy();
       fireEvent.press(screen.getByText('前往实名'));
       await settle();
-      expect(pushedNamed).toHaveBeenCalledWith('/HRealName', undefined, null);
+      expect(pushedNamed).toHaveBeenCalledWith(
+        '/HRealName',
+        undefined,
+        expect.any(navigator.CommonPageHandle),
+      );
     },
   );
 
@@ -265,11 +272,9 @@ describe('credit card form', () => {
     model: HRealNameModel | null = record({ mch_name: '张三丰', id_number: '110105194912310021' }),
   ) {
     const popped: unknown[] = [];
-    const pop = jest.spyOn(navigator, 'useCommonPage').mockReturnValue({
-      pageId: '9',
-      canPop: true,
-      pop: (r?: unknown) => void popped.push(r),
-    });
+    const pop = jest
+      .spyOn(navigator, 'usePageOwner')
+      .mockImplementation(poppingOwner(usePageOwner, (r?: unknown) => void popped.push(r)));
     render(
       <>
         <HAddCard model={model} />

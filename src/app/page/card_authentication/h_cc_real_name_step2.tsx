@@ -138,6 +138,7 @@ export function HCCRealNameStep2({
     prefill ? regionPrefill(model.bankProvince, model.bankCity, model.bankArea) : NO_REGION,
   );
   const bank = useBankBranchChoice({
+    owner,
     initial: prefill
       ? {
           bank: model.shortBankName,
@@ -148,6 +149,7 @@ export function HCCRealNameStep2({
     region: () => region,
   });
   const region = useRegionPickers({
+    owner,
     variant: 'card',
     initial: initialRegion,
     onClearDependents: bank.clearBranch,
@@ -196,7 +198,7 @@ export function HCCRealNameStep2({
     }
     try {
       await loading(
-        null,
+        owner,
         submitCard(cardRoad(cardType, message), {
           idNumber,
           cardNo,

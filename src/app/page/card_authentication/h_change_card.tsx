@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useCommonPage } from '../../../corvane_common/common_navigator';
+import { usePageOwner, type CommonPageHandle } from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
 import {
   loading,
@@ -47,7 +47,7 @@ export function changeCardEditable(model: HRealNameModel): boolean {
   return model.auditState === '2' || model.auditState === '3';
 }
 
-function showChangeCardDialog(context: unknown, text: string): Promise<unknown> {
+function showChangeCardDialog(context: CommonPageHandle, text: string): Promise<unknown> {
   return showCVAlertDialog(
     () => (
       <Text testID="change-card-dialog-text" style={styles.dialogText}>
@@ -69,16 +69,14 @@ function showChangeCardDialog(context: unknown, text: string): Promise<unknown> 
 /** The settlement card change page: loads the profile, explains, and shows the card form. */
 export function HChangeCard({ cardType, message }: HChangeCardProps) {
   const type = cardType ?? 0;
-  const page = useCommonPage();
+  const page = usePageOwner();
   const [model, setModel] = useState<HRealNameModel | null>(null);
-  const mounted = useRef(true);
 
   useEffect(() => {
-    mounted.current = true;
     let loaded: HRealNameModel | null = null;
     let failure: unknown = null;
     loading(
-      null,
+      page,
       HRequest.merchantProfileInfo().then((answer) => {
         loaded = HRealNameModel.fromJson(answer.data as Record<string, unknown>);
       }),
@@ -87,15 +85,12 @@ export function HChangeCard({ cardType, message }: HChangeCardProps) {
         failure = e;
       })
       .then(() => {
-        if (!mounted.current) return;
+        if (!page.alive) return;
         setModel(loaded);
         const text = changeCardDialogText(loaded, message);
-        if (text !== null) void showChangeCardDialog(null, text);
-        if (failure !== null) showError(null, errorText(failure));
+        if (text !== null) void showChangeCardDialog(page, text);
+        if (failure !== null) showError(page, errorText(failure));
       });
-    return () => {
-      mounted.current = false;
-    };
     // The profile loads once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

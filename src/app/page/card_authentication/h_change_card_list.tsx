@@ -1,7 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { CommonNavigator } from '../../../corvane_common/common_navigator';
+import {
+  CommonNavigator,
+  usePageOwner,
+  type CommonPageHandle,
+} from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
 import { CommonTheme } from '../../../corvane_common/common_theme';
 import { Text } from '../../../corvane_common/widget/cv_text';
@@ -41,10 +45,10 @@ export function settlementPanels(model: HRealNameModel) {
 
 type Panel = ReturnType<typeof settlementPanels>['swipe'];
 
-function CardPanel({ panel }: { panel: Panel }) {
+function CardPanel({ panel, owner }: { panel: Panel; owner: CommonPageHandle }) {
   const open = () => {
     // The change goes through the service's audit first: nothing here reloads.
-    void CommonNavigator.pushNamed('/hChangeCard', panel.cardType === 0 ? undefined : 1);
+    void CommonNavigator.pushNamed('/hChangeCard', panel.cardType === 0 ? undefined : 1, owner);
   };
   return (
     <View style={styles.panel} testID={`settle-panel-${panel.cardType}`}>
@@ -72,33 +76,29 @@ function CardPanel({ panel }: { panel: Panel }) {
 
 /** "结算银行卡": the card-swipe settlement card, and the scan-code one once scan-code payment is open. */
 export function HChangeCardList({ model }: { model?: HRealNameModel | null }) {
+  const owner = usePageOwner();
   const [record, setRecord] = useState<HRealNameModel | null>(model ?? null);
   const [isLoading, setIsLoading] = useState(model == null);
   const loadingRef = useRef(false);
-  const mounted = useRef(true);
 
   useEffect(() => {
-    mounted.current = true;
     if (model == null && !loadingRef.current) {
       loadingRef.current = true;
       HRequest.merchantProfileInfo()
         .then(
           (answer) => {
             const data = answerData(answer);
-            if (mounted.current && data) setRecord(HRealNameModel.fromJson(data));
+            if (owner.alive && data) setRecord(HRealNameModel.fromJson(data));
           },
           // A failed load shows the empty placeholder; no message.
           () => undefined,
         )
         .finally(() => {
           loadingRef.current = false;
-          if (mounted.current) setIsLoading(false);
+          if (owner.alive) setIsLoading(false);
         });
     }
-    return () => {
-      mounted.current = false;
-    };
-  }, [model]);
+  }, [model, owner]);
 
   let body;
   if (isLoading) {
@@ -113,8 +113,8 @@ export function HChangeCardList({ model }: { model?: HRealNameModel | null }) {
     const panels = settlementPanels(record);
     body = (
       <View style={styles.column}>
-        <CardPanel panel={panels.swipe} />
-        {panels.scan ? <CardPanel panel={panels.scan} /> : null}
+        <CardPanel panel={panels.swipe} owner={owner} />
+        {panels.scan ? <CardPanel panel={panels.scan} owner={owner} /> : null}
       </View>
     );
   }

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { CommonNavigator } from '../../../corvane_common/common_navigator';
+import { CommonNavigator, usePageOwner } from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
 import { CommonTheme } from '../../../corvane_common/common_theme';
 import { CommonRefresh } from '../../../corvane_common/widget/common_refresh';
@@ -64,8 +64,10 @@ function CreditCardRow({ card }: { card: HCreditCardModel }) {
 
 /** "信用卡认证": the authenticated credit cards and the way to a new one. */
 export function HV1CardList() {
+  const owner = usePageOwner();
   const [count, setCount] = useState(0);
-  const { rows, refresh, mounted, onRefresh, onLoad } = usePagedList(
+  const { rows, refresh, onRefresh, onLoad } = usePagedList(
+    owner,
     (page) => HRequest.merchantCreditCardList(page),
     (answer) => {
       const read = readCreditCards(answer);
@@ -81,23 +83,23 @@ export function HV1CardList() {
   const judgeRealName = async () => {
     let model: HRealNameModel | null = null;
     try {
-      const answer = await loading(null, HRequest.merchantProfileInfo());
+      const answer = await loading(owner, HRequest.merchantProfileInfo());
       model = HRealNameModel.fromJson(dataOf(answer));
     } catch (error) {
       // The message alone: a failed load says nothing of the verification.
-      showError(null, errorText(error));
+      showError(owner, errorText(error));
       return;
     }
-    if (!mounted.current) return;
+    if (!owner.alive) return;
     if (model.auditState === '2') {
-      const result = await CommonNavigator.pushNamed<string>('/HAddCard', model);
-      if (result === 'ok' && mounted.current) {
-        void showInfo(null, '添加成功');
+      const result = await CommonNavigator.pushNamed<string>('/HAddCard', model, owner);
+      if (result === 'ok' && owner.alive) {
+        void showInfo(owner, '添加成功');
         refresh.current?.callRefresh();
       }
       return;
     }
-    await showRealNameDialog(null, '实名成功后，才可认证新卡!');
+    await showRealNameDialog(owner, '实名成功后，才可认证新卡!');
   };
 
   const theme = CommonTheme.data;

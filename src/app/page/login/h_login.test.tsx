@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { CommonNavigator } from '../../../corvane_common/common_navigator';
+import { CommonNavigator, CommonPageHandle } from '../../../corvane_common/common_navigator';
 import { CVRequestError } from '../../../corvane_common/common_network_request';
 import { CommonSharedPreferences } from '../../../corvane_common/common_shared_preferences';
 import { CommonOverlayHost } from '../../../corvane_common/widget/common_show_info';
@@ -280,7 +280,7 @@ describe('the other roads of the screen', () => {
     await show();
     fireEvent.press(screen.getByTestId('login-forgot'));
     await act(async () => {});
-    expect(push).toHaveBeenCalledWith('/retrievePassword');
+    expect(push).toHaveBeenCalledWith('/retrievePassword', undefined, expect.any(CommonPageHandle));
     expect(screen.queryAllByText('重置密码成功')).toHaveLength(times);
   });
 
@@ -288,6 +288,6 @@ describe('the other roads of the screen', () => {
     const push = jest.spyOn(CommonNavigator, 'pushNamed').mockResolvedValue(undefined);
     await show();
     fireEvent.press(screen.getByText('注册'));
-    expect(push).toHaveBeenCalledWith('/hRegister');
+    expect(push).toHaveBeenCalledWith('/hRegister', undefined, expect.any(CommonPageHandle));
   });
 });

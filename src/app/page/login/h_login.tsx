@@ -21,7 +21,7 @@ import { FlatButton } from '../../../corvane_common/widget/common_widget_compone
 import { Text } from '../../../corvane_common/widget/cv_text';
 import { HRequest } from '../../h_request';
 import { MMethod, MMethodChannel } from '../../tool/m_method_channel';
-import { HInputField, errorText, loginImages, useMounted } from './h_login_widgets';
+import { HInputField, errorText, loginImages } from './h_login_widgets';
 import {
   readRememberFlag,
   readRememberedMobile,
@@ -102,9 +102,7 @@ function Tick() {
  */
 export function HLogin({ message }: { message?: string | null }) {
   const { width } = useWindowDimensions();
-  const mounted = useMounted();
-  // Messages of this screen show over its own body.
-  const buildContext = usePageOwner();
+  const page = usePageOwner();
 
   const [buttonState, setButtonStateView] = useState<ButtonState>(0);
   const buttonStateRef = useRef<ButtonState>(0);
@@ -127,7 +125,7 @@ export function HLogin({ message }: { message?: string | null }) {
 
   const setButtonState = (s: ButtonState) => {
     buttonStateRef.current = s;
-    if (mounted()) setButtonStateView(s);
+    if (page.alive) setButtonStateView(s);
   };
   const setMobile = (text: string) => {
     mobileRef.current = text;
@@ -144,7 +142,7 @@ export function HLogin({ message }: { message?: string | null }) {
     if (!rememberRef.current) return;
     readRememberedPassword().then(
       (saved) => {
-        if (!mounted() || !prefilledRef.current) return;
+        if (!page.alive || !prefilledRef.current) return;
         if (saved !== '' && passwordRef.current === '') setPassword(saved);
         // Nothing remembered, or the merchant typed first: nothing was prefilled.
         else prefilledRef.current = false;
@@ -154,12 +152,12 @@ export function HLogin({ message }: { message?: string | null }) {
         reportUnexpectedError(error);
       },
     );
-  }, [mounted]);
+  }, [page]);
 
   useEffect(() => {
     if (message == null || message === '') return;
     // After the first frame, once per screen.
-    const frame = requestAnimationFrame(() => showError(buildContext, message));
+    const frame = requestAnimationFrame(() => showError(page, message));
     return () => cancelAnimationFrame(frame);
     // The message of a screen object never changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -178,22 +176,22 @@ export function HLogin({ message }: { message?: string | null }) {
     const next = !rememberRef.current;
     rememberRef.current = next;
     writeRememberFlag(next).then(() => {
-      if (mounted()) setRemember(rememberRef.current);
+      if (page.alive) setRemember(rememberRef.current);
     }, reportUnexpectedError);
   };
 
   const onForgot = () => {
-    CommonNavigator.pushNamed<string>('/retrievePassword').then((result) => {
-      if (result === '重置密码成功' && mounted()) void showInfo(buildContext, '重置密码成功');
+    CommonNavigator.pushNamed<string>('/retrievePassword', undefined, page).then((result) => {
+      if (result === '重置密码成功' && page.alive) void showInfo(page, '重置密码成功');
     }, reportUnexpectedError);
   };
 
   const onRegister = () => {
-    CommonNavigator.pushNamed('/hRegister').catch(reportUnexpectedError);
+    CommonNavigator.pushNamed('/hRegister', undefined, page).catch(reportUnexpectedError);
   };
 
   const openAgreement = (path: string, title: string) => {
-    CommonWebPage.push(buildContext, `${CommonConfig.webBase()}${path}`, title).catch(
+    CommonWebPage.push(page, `${CommonConfig.webBase()}${path}`, title).catch(
       reportUnexpectedError,
     );
   };
@@ -203,18 +201,18 @@ export function HLogin({ message }: { message?: string | null }) {
     const mobileText = mobileRef.current;
     const passwordText = passwordRef.current;
     if (mobileText === '') {
-      showError(buildContext, '请输入商户手机号');
+      showError(page, '请输入商户手机号');
       return;
     }
     if (passwordText === '') {
-      showError(buildContext, '请输入登录密码');
+      showError(page, '请输入登录密码');
       return;
     }
     setButtonState(1);
     const fail = (error: unknown) => {
-      if (!mounted()) return;
+      if (!page.alive) return;
       setButtonState(0);
-      showError(buildContext, errorText(error));
+      showError(page, errorText(error));
     };
     HRequest.merchantLogin(mobileText, passwordText).then(() => {
       MMethodChannel().funPimDisposalMethod(MMethod.LoginSuccess);
@@ -223,7 +221,7 @@ export function HLogin({ message }: { message?: string | null }) {
           // What the fields held last, also once this screen has been replaced.
           await writeRememberedLogin(rememberRef.current, mobileRef.current, passwordRef.current);
           MMethodChannel().funPimDisposalMethod(MMethod.LoginSuccess);
-          if (mounted()) setButtonState(2);
+          if (page.alive) setButtonState(2);
         })
         .catch(fail);
     }, fail);

@@ -8,6 +8,7 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
+import type { CommonPageHandle } from '../../../corvane_common/common_navigator';
 import { TextInput } from '../../../corvane_common/widget/cv_text';
 import { loading, showError, showInfo } from '../../../corvane_common/widget/common_show_info';
 import { HRequest } from '../../h_request';
@@ -132,7 +133,7 @@ export function codeButtonLabel(countdown: number): string {
  * The SMS code of the registration and password reset screens: the code mark of
  * the last answer and the 60-second countdown before another code may be asked.
  */
-export function useSmsCode(type: number, context: unknown, mounted: () => boolean) {
+export function useSmsCode(type: number, owner: CommonPageHandle) {
   const [countdown, setCountdown] = useState(0);
   const countdownRef = useRef(0);
   const codeMarkRef = useRef<string | null>(null);
@@ -160,7 +161,7 @@ export function useSmsCode(type: number, context: unknown, mounted: () => boolea
     (mobile: string) => {
       if (countdownRef.current > 0) return;
       if (mobile === '') {
-        showError(context, '请输入手机号');
+        showError(owner, '请输入手机号');
         return;
       }
       const request = HRequest.getValidateCode(mobile, type).then((answer) => {
@@ -170,36 +171,24 @@ export function useSmsCode(type: number, context: unknown, mounted: () => boolea
         const mark = (data as Record<string, unknown>).code_mark;
         // Without a code mark no registration can pass: not a success.
         if (typeof mark !== 'string' || mark === '') throw new SmsAnswerError();
-        if (!mounted()) return;
+        if (!owner.alive) return;
         codeMarkRef.current = mark;
-        showInfo(context, '发送成功!');
+        showInfo(owner, '发送成功!');
         countdownRef.current = 60;
         setCountdown(60);
         stopTimer();
         timerRef.current = setInterval(tick, 1000);
       });
-      loading(context, request).catch((error: unknown) => {
-        if (mounted()) showError(context, errorText(error));
+      loading(owner, request).catch((error: unknown) => {
+        if (owner.alive) showError(owner, errorText(error));
       });
     },
     // tick and stopTimer only touch refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [type, context, mounted],
+    [type, owner],
   );
 
   return { countdown, codeMark: () => codeMarkRef.current, _sendCode };
-}
-
-/** Whether the component is still mounted, for steps that finish later. */
-export function useMounted(): () => boolean {
-  const ref = useRef(false);
-  useEffect(() => {
-    ref.current = true;
-    return () => {
-      ref.current = false;
-    };
-  }, []);
-  return useCallback(() => ref.current, []);
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useCommonPage } from '../../../corvane_common/common_navigator';
+import { usePageOwner } from '../../../corvane_common/common_navigator';
 import { CommonTheme } from '../../../corvane_common/common_theme';
 import { loading, showError } from '../../../corvane_common/widget/common_show_info';
 import { FlatButton } from '../../../corvane_common/widget/common_widget_components';
@@ -12,7 +12,6 @@ import {
   errorText,
   loginImages,
   registerInputError,
-  useMounted,
   useSmsCode,
 } from './h_login_widgets';
 
@@ -42,34 +41,31 @@ export function HSmsPasswordForm({
   successResult,
   testIDPrefix,
 }: HSmsPasswordFormProps) {
-  const page = useCommonPage();
-  const mounted = useMounted();
-  // Messages and the overlay belong to this screen's body.
-  const [buildContext] = useState(() => ({ screen: testIDPrefix }));
+  const page = usePageOwner();
   const [mobile, setMobile] = useState('');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
   const [obscure, setObscure] = useState(true);
-  const { countdown, codeMark, _sendCode } = useSmsCode(smsType, buildContext, mounted);
+  const { countdown, codeMark, _sendCode } = useSmsCode(smsType, page);
 
   const _rigister = () => {
     const mark = codeMark();
     const message = registerInputError(mark, mobile, code, password, confirm);
     if (message) {
-      showError(buildContext, message);
+      showError(page, message);
       return;
     }
     let success = false;
     const request = submit(code, mark ?? '', mobile, password).then(() => {
       success = true;
     });
-    loading(buildContext, request).then(
+    loading(page, request).then(
       () => {
-        if (success && mounted()) page.pop(successResult);
+        if (success && page.alive) page.pop(successResult);
       },
       (error: unknown) => {
-        if (mounted()) showError(buildContext, errorText(error));
+        if (page.alive) showError(page, errorText(error));
       },
     );
   };

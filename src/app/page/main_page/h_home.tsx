@@ -11,7 +11,11 @@ import {
 
 import Svg, { Path } from '../../../corvane_common/widget/cv_svg';
 import { CommonConfig } from '../../../corvane_common/common_config';
-import { CommonNavigator, usePageOwner } from '../../../corvane_common/common_navigator';
+import {
+  CommonNavigator,
+  usePageOwner,
+  type CommonPageHandle,
+} from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
 import { CommonWebPage } from '../../../corvane_common/common_web_page';
 import { reportUnexpectedError } from '../../../corvane_common/unexpected_error';
@@ -49,7 +53,7 @@ const PICTURES = {
 const WHITE = '#FFFFFF';
 
 /** A page opened by name closes with a text that the home page shows as an error. */
-function routeWithResult(context: unknown, name: string): void {
+function routeWithResult(context: CommonPageHandle, name: string): void {
   void CommonNavigator.pushNamed(name, undefined, context).then((result) => {
     if (typeof result === 'string' && result !== '') showError(context, result);
   });
@@ -59,7 +63,7 @@ function routeWithResult(context: unknown, name: string): void {
  * Runs the action of a home card; the full-feature flag is read at the tap.
  * `context` is the home page's handle, the owner of what the card opens.
  */
-export function cardEvent(context: unknown, code: number): void {
+export function cardEvent(context: CommonPageHandle, code: number): void {
   const full = MConfig.fullFeatures;
   switch (code) {
     case 0:
@@ -148,28 +152,23 @@ export function HHome() {
   const { width } = useWindowDimensions();
   const [, setGeneration] = useState(0);
   const redraw = useCallback(() => setGeneration((g) => g + 1), []);
-  const mounted = useRef(true);
   const dialogRedraw = useRef<(() => void) | null>(null);
   const [noticeSize, setNoticeSize] = useState<TextSize | null>(null);
 
   const repositionNow = useCallback(() => {
     reposition(page, () => {
-      if (mounted.current) redraw();
+      if (page.alive) redraw();
       dialogRedraw.current?.();
     }).catch(reportUnexpectedError);
   }, [page, redraw]);
 
   useEffect(() => {
-    mounted.current = true;
     // After the first frame: refresh the user's record, start the location check.
     const frame = requestAnimationFrame(() => {
       HRequest.merchantInfo().catch(() => {});
       repositionNow();
     });
-    return () => {
-      mounted.current = false;
-      cancelAnimationFrame(frame);
-    };
+    return () => cancelAnimationFrame(frame);
   }, [repositionNow]);
 
   // The city label also follows the location service's own changes ("定位中").

@@ -1,11 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { CVHttpError, CVRequestError } from '../../../corvane_common/common_network_request';
-import { CommonOverlayHost } from '../../../corvane_common/widget/common_show_info';
+import type { CommonPageHandle } from '../../../corvane_common/common_navigator';
 import { HRequest } from '../../h_request';
-import type { HRealNameModel } from '../../model/h_real_name_model';
 import { judgeRealName } from './h_home_gate';
 import * as pages from './h_home_gate_pages';
+import { renderOwner } from '../../../../test/helpers';
 
 jest.mock('../../h_request', () => ({
   HRequest: {
@@ -29,10 +29,13 @@ const opened = pages as jest.Mocked<typeof pages>;
 const TYPE0_LINE = '实名成功后，才可使用机具绑定!';
 const TYPE1_LINE = '实名成功后，才可使用扫码支付!';
 
+// The home page's handle, the owner of what the gate asks for.
+let home: CommonPageHandle;
+
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  render(<CommonOverlayHost />);
+  home = renderOwner().owner;
 });
 
 afterEach(() => {
@@ -48,7 +51,7 @@ function answer(data: unknown) {
 /** Runs a gate; resolves once it has reached its decision (the dialog stays open). */
 async function run(type: number) {
   await act(async () => {
-    void judgeRealName(null, type);
+    void judgeRealName(home, type);
     for (let i = 0; i < 10; i++) await Promise.resolve();
   });
   act(() => jest.advanceTimersByTime(200));
@@ -132,7 +135,7 @@ describe('the scan-pay check', () => {
     checkLmp.mockResolvedValue(answer({ terminal_sn: 'CV80000001' }));
     await run(1);
     expect(opened.openMoneyReceiving).toHaveBeenCalledTimes(1);
-    const [sn, record] = opened.openMoneyReceiving.mock.calls[0] as [string, HRealNameModel];
+    const [sn, record] = opened.openMoneyReceiving.mock.calls[0];
     expect(sn).toBe('CV80000001');
     expect(record.mchName).toBe('张三丰');
     expect(opened.openAddTransactionInfo).not.toHaveBeenCalled();
@@ -162,7 +165,7 @@ describe('the scan-pay check', () => {
       await run(1);
       expect(checkLmp).not.toHaveBeenCalled();
       expect(opened[page]).toHaveBeenCalledTimes(1);
-      const [type, record] = opened[page].mock.calls[0] as [string, HRealNameModel];
+      const [type, record] = opened[page].mock.calls[0];
       expect(type).toBe('0');
       expect(record.auditState).toBe('2');
       expect(opened.openMoneyReceiving).not.toHaveBeenCalled();

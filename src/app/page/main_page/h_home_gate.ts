@@ -1,3 +1,4 @@
+import type { CommonPageHandle } from '../../../corvane_common/common_navigator';
 import { loading, showError } from '../../../corvane_common/widget/common_show_info';
 import { HRequest } from '../../h_request';
 import { textForm } from '../../model/json_read';
@@ -30,7 +31,7 @@ function textOf(data: Record<string, unknown>, key: string): string {
 }
 
 /** A fresh merchant record under the loading overlay; a failure shows its text and gives none. */
-export async function loadFreshRecord(context: unknown): Promise<HRealNameModel | null> {
+export async function loadFreshRecord(context: CommonPageHandle): Promise<HRealNameModel | null> {
   try {
     const answer = await loading(context, HRequest.merchantProfileInfo());
     return HRealNameModel.fromJson(dataOf(answer));
@@ -47,7 +48,7 @@ export async function loadFreshRecord(context: unknown): Promise<HRealNameModel 
  * `context` is the tapped page's handle: an answer after it has gone (a token
  * expiry rebuilds the app) shows and opens nothing.
  */
-export async function judgeRealName(context: unknown, type: GateType = 0): Promise<void> {
+export async function judgeRealName(context: CommonPageHandle, type: GateType = 0): Promise<void> {
   const record = await loadFreshRecord(context);
   if (record === null) return;
   if (record.auditState === '2') {
@@ -61,7 +62,7 @@ export async function judgeRealName(context: unknown, type: GateType = 0): Promi
   );
 }
 
-async function scanPayCheck(context: unknown, record: HRealNameModel): Promise<void> {
+async function scanPayCheck(context: CommonPageHandle, record: HRealNameModel): Promise<void> {
   let lmpAuditState = '';
   let lmpFaceState = '';
   let terminalSn = '';

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 
-import { CommonNavigator } from '../../../corvane_common/common_navigator';
+import { CommonNavigator, type CommonPageHandle } from '../../../corvane_common/common_navigator';
 import { lazyScreen } from '../../../corvane_common/lazy_screen';
 import type { HRealNameModel } from '../../model/h_real_name_model';
 
@@ -16,7 +16,7 @@ const HAddTransactionFacePhotos = lazyScreen(() =>
 );
 
 /** The terminal list. */
-export function openTerminalList(owner?: unknown): Promise<unknown> {
+export function openTerminalList(owner: CommonPageHandle): Promise<unknown> {
   return CommonNavigator.pushNamed('/hTerminalList', undefined, owner);
 }
 
@@ -24,7 +24,7 @@ export function openTerminalList(owner?: unknown): Promise<unknown> {
 export function openMoneyReceiving(
   terminalSn: string,
   record: HRealNameModel,
-  owner?: unknown,
+  owner: CommonPageHandle,
 ): Promise<unknown> {
   return CommonNavigator.pushNamed('/hTransactionMoneyReceiving', { terminalSn, record }, owner);
 }
@@ -33,7 +33,7 @@ export function openMoneyReceiving(
 export function openAddTransactionInfo(
   type: string,
   record: HRealNameModel,
-  owner?: unknown,
+  owner: CommonPageHandle,
 ): Promise<unknown> {
   return CommonNavigator.push(createElement(HAddTransactionInfo, { type, model: record }), {
     owner,
@@ -44,7 +44,7 @@ export function openAddTransactionInfo(
 export function openAddTransactionFacePhotos(
   type: string,
   record: HRealNameModel,
-  owner?: unknown,
+  owner: CommonPageHandle,
 ): Promise<unknown> {
   return CommonNavigator.push(createElement(HAddTransactionFacePhotos, { type, model: record }), {
     owner,

@@ -1,9 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import { beginFrame } from '../../../corvane_common/common_navigator';
+import { beginFrame, type CommonPageHandle } from '../../../corvane_common/common_navigator';
 import { CVRequestError } from '../../../corvane_common/common_network_request';
-import { CommonOverlayHost } from '../../../corvane_common/widget/common_show_info';
 import { HRequest } from '../../h_request';
 import { deferred, renderOwner } from '../../../../test/helpers';
 import {
@@ -73,12 +72,15 @@ function stored(province: unknown, city: unknown, area: unknown, audit: unknown 
   };
 }
 
+// The home page's handle, the owner of what the comparison asks for.
+let home: CommonPageHandle;
+
 beforeEach(() => {
   jest.useFakeTimers();
   update.mockReset();
   mockPlace.result = null;
   mockPlace.started = null;
-  render(<CommonOverlayHost />);
+  home = renderOwner().owner;
 });
 
 afterEach(() => {
@@ -88,7 +90,7 @@ afterEach(() => {
 
 async function compare() {
   await act(async () => {
-    void repositionComplete(null);
+    void repositionComplete(home);
     for (let i = 0; i < 10; i++) await Promise.resolve();
   });
   act(() => jest.advanceTimersByTime(200));
@@ -187,7 +189,7 @@ describe('the location dialog', () => {
     const onReposition = jest.fn();
     let closed!: Promise<unknown>;
     act(() => {
-      closed = popupLocationWidget(null, hook, onReposition);
+      closed = popupLocationWidget(home, hook, onReposition);
     });
     expect(screen.getByText('当前定位')).toBeTruthy();
     expect(screen.getByTestId('location-dialog-text')).toHaveTextContent('点击更新定位');

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type MutableRefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import Svg, { Path } from '../../../corvane_common/widget/cv_svg';
-import { ownerGone } from '../../../corvane_common/common_navigator';
+import { ownerGone, type CommonPageHandle } from '../../../corvane_common/common_navigator';
 import { CommonTheme } from '../../../corvane_common/common_theme';
 import {
   loading,
@@ -29,7 +29,7 @@ function storedText(data: Record<string, unknown>, key: string): string {
  * Starts a location; `onArrived` runs when it has arrived or failed. When the start
  * has completed, the held location is compared with the merchant's trade region.
  */
-export async function reposition(context: unknown, onArrived: () => void): Promise<void> {
+export async function reposition(context: CommonPageHandle, onArrived: () => void): Promise<void> {
   await LocalLocation().start(onArrived);
   await repositionComplete(context);
 }
@@ -39,7 +39,7 @@ export async function reposition(context: unknown, onArrived: () => void): Promi
  * trades and, for a verified merchant, offers to switch. Ends quietly on anything
  * it cannot compare.
  */
-export async function repositionComplete(context: unknown): Promise<void> {
+export async function repositionComplete(context: CommonPageHandle): Promise<void> {
   const location = LocalLocation();
   const p = String(location._getLocationResultValue('province', ''));
   const c = location.getLocationCity;
@@ -68,7 +68,7 @@ export async function repositionComplete(context: unknown): Promise<void> {
 
 const RED = '#F44336';
 
-function SwitchButton({ context }: { context: unknown }) {
+function SwitchButton({ context }: { context: CommonPageHandle }) {
   const dialog = useCVDialogContext();
   const onSwitch = async () => {
     let success = true;
@@ -104,7 +104,7 @@ function CancelButton() {
   );
 }
 
-function showRegionSwitchDialog(context: unknown, place: string): Promise<unknown> {
+function showRegionSwitchDialog(context: CommonPageHandle, place: string): Promise<unknown> {
   return showCVAlertDialog(
     () => (
       <View style={styles.switchContent} testID="region-switch-dialog">
@@ -201,7 +201,7 @@ function LocationDialogContent({
 
 /** The location dialog: the location text and "重新定位", redrawn through `redrawRef` while open. */
 export function popupLocationWidget(
-  context: unknown,
+  context: CommonPageHandle,
   redrawRef: DialogRedrawHook,
   onReposition: () => void,
 ): Promise<unknown> {

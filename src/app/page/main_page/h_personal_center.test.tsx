@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, isValidElement, type ReactElement } from 'react';
 
-import { CommonNavigator } from '../../../corvane_common/common_navigator';
+import { CommonNavigator, CommonPageHandle } from '../../../corvane_common/common_navigator';
 import { CommonSharedPreferences } from '../../../corvane_common/common_shared_preferences';
 import { CVRequestError } from '../../../corvane_common/common_network_request';
 import { CommonOverlayHost } from '../../../corvane_common/widget/common_show_info';
@@ -190,7 +190,11 @@ describe('header and "实名认证"', () => {
       pushedNamed.mockClear();
       fireEvent.press(screen.getByTestId(target));
       if (expected === 'real-name') {
-        expect(pushedNamed).toHaveBeenCalledWith('/HRealName');
+        expect(pushedNamed).toHaveBeenCalledWith(
+          '/HRealName',
+          undefined,
+          expect.any(CommonPageHandle),
+        );
         expect(pushed).not.toHaveBeenCalled();
       } else {
         expect(pushedInfoRecord()?.mchName).toBe('张三丰');
@@ -203,7 +207,7 @@ describe('header and "实名认证"', () => {
     fireEvent.press(screen.getByTestId('personal-header'));
     expect(pushedInfoRecord()).toBeNull();
     fireEvent.press(screen.getByTestId('personal-实名认证'));
-    expect(pushedNamed).toHaveBeenCalledWith('/HRealName');
+    expect(pushedNamed).toHaveBeenCalledWith('/HRealName', undefined, expect.any(CommonPageHandle));
   });
 });
 

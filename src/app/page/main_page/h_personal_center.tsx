@@ -10,7 +10,11 @@ import {
 } from 'react-native';
 
 import { CommonConfig } from '../../../corvane_common/common_config';
-import { CommonNavigator, usePageOwner } from '../../../corvane_common/common_navigator';
+import {
+  CommonNavigator,
+  usePageOwner,
+  type CommonPageHandle,
+} from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
 import { CommonWebPage } from '../../../corvane_common/common_web_page';
 import { cvListTile } from '../../../corvane_common/widget/common_widget_components';
@@ -43,19 +47,19 @@ const ICONS = {
 const WHITE = '#FFFFFF';
 const RED = '#F44336';
 
-function openPersonalInfo(record: HRealNameModel | null): void {
-  void CommonNavigator.push(<HPersonalInfo record={record} />);
+function openPersonalInfo(owner: CommonPageHandle, record: HRealNameModel | null): void {
+  void CommonNavigator.push(<HPersonalInfo record={record} />, { owner });
 }
 
-function openRealName(): void {
-  void CommonNavigator.pushNamed('/HRealName');
+function openRealName(owner: CommonPageHandle): void {
+  void CommonNavigator.pushNamed('/HRealName', undefined, owner);
 }
 
 /**
  * Settlement information: a fresh record decides, and the card list receives it.
  * `owner` is the personal center's handle: after it has gone nothing shows or opens.
  */
-async function judgeRealNameHChangeCardList(owner: unknown): Promise<void> {
+async function judgeRealNameHChangeCardList(owner: CommonPageHandle): Promise<void> {
   const fresh = await loadFreshRecord(owner);
   // A failed load has shown its message; it says nothing of the verification.
   if (fresh === null) return;
@@ -143,8 +147,8 @@ export const HPersonalCenter = forwardRef<HPersonalCenterHandle>(function HPerso
           accessibilityRole="button"
           style={styles.header}
           onPress={() => {
-            if (audit === '0') openRealName();
-            else openPersonalInfo(record);
+            if (audit === '0') openRealName(page);
+            else openPersonalInfo(page, record);
           }}
         >
           <Image source={MConfig.appIconAssetImage} style={personalStyles.icon} />
@@ -168,8 +172,8 @@ export const HPersonalCenter = forwardRef<HPersonalCenterHandle>(function HPerso
           '实名认证',
           ICONS.realName,
           () => {
-            if (audit === '2') openPersonalInfo(record);
-            else openRealName();
+            if (audit === '2') openPersonalInfo(page, record);
+            else openRealName(page);
           },
           desc,
         )}
@@ -181,7 +185,7 @@ export const HPersonalCenter = forwardRef<HPersonalCenterHandle>(function HPerso
             {tile(
               '用户须知',
               ICONS.notice,
-              () => void CommonWebPage.push(null, `${CommonConfig.webBase()}/yhxz/`, '用户须知'),
+              () => void CommonWebPage.push(page, `${CommonConfig.webBase()}/yhxz/`, '用户须知'),
             )}
             <Gap height={1} />
           </>
@@ -191,12 +195,16 @@ export const HPersonalCenter = forwardRef<HPersonalCenterHandle>(function HPerso
             {tile(
               '服务协议',
               ICONS.agreement,
-              () => void CommonWebPage.push(null, agreementUrl, '服务协议'),
+              () => void CommonWebPage.push(page, agreementUrl, '服务协议'),
             )}
             <Gap height={1} />
           </>
         ) : null}
-        {tile('设置', ICONS.setting, () => void CommonNavigator.push(<HSetting />))}
+        {tile(
+          '设置',
+          ICONS.setting,
+          () => void CommonNavigator.push(<HSetting />, { owner: page }),
+        )}
       </ScrollView>
     </CommonScaffold>
   );

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
 
+import { usePageOwner } from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
 import { cvListTile } from '../../../corvane_common/widget/common_widget_components';
 import { Text } from '../../../corvane_common/widget/cv_text';
@@ -32,13 +33,12 @@ function row(label: string, value: string) {
 
 /** "个人信息": the merchant's masked identity and address; nothing is tappable. */
 export function HPersonalInfo({ record: given }: HPersonalInfoProps) {
+  const page = usePageOwner();
   const [record, setRecord] = useState<HRealNameModel | null>(given ?? null);
   const [loading, setLoading] = useState(false);
   const busy = useRef(false);
-  const mounted = useRef(true);
 
   useEffect(() => {
-    mounted.current = true;
     if (!given && !busy.current) {
       busy.current = true;
       setLoading(true);
@@ -46,18 +46,15 @@ export function HPersonalInfo({ record: given }: HPersonalInfoProps) {
         .then((answer) => {
           const data = answer.data as Record<string, unknown> | null | undefined;
           const fresh = HRealNameModel.fromJson(data);
-          if (mounted.current) setRecord(fresh);
+          if (page.alive) setRecord(fresh);
         })
         .catch(() => {})
         .finally(() => {
           busy.current = false;
-          if (mounted.current) setLoading(false);
+          if (page.alive) setLoading(false);
         });
     }
-    return () => {
-      mounted.current = false;
-    };
-  }, [given]);
+  }, [given, page]);
 
   const name = orDash(record?.encryptionMchName);
   const region = [record?.province, record?.city, record?.area].filter((v) => v != null).join('');

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { CommonNavigator } from '../../../corvane_common/common_navigator';
+import { CommonNavigator, CommonPageHandle } from '../../../corvane_common/common_navigator';
 import { CommonSharedPreferences } from '../../../corvane_common/common_shared_preferences';
 import { CommonOverlayHost } from '../../../corvane_common/widget/common_show_info';
 import { HRequest } from '../../h_request';
@@ -64,7 +64,7 @@ test('"修改密码" opens the password reset screen and ignores its result: no 
   const named = jest.spyOn(CommonNavigator, 'pushNamed').mockResolvedValue('重置密码成功');
   show();
   fireEvent.press(screen.getByText('修改密码'));
-  expect(named).toHaveBeenCalledWith('/retrievePassword');
+  expect(named).toHaveBeenCalledWith('/retrievePassword', undefined, expect.any(CommonPageHandle));
   // The result has arrived and done nothing.
   await settle();
   act(() => jest.advanceTimersByTime(200));

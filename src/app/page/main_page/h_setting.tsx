@@ -1,7 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
 import { CommonConfig } from '../../../corvane_common/common_config';
-import { CommonNavigator } from '../../../corvane_common/common_navigator';
+import {
+  CommonNavigator,
+  usePageOwner,
+  type CommonPageHandle,
+} from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
 import {
   popCommonDialog,
@@ -37,7 +41,7 @@ export function confirmLogout(): Promise<void> {
 }
 
 /** The logout dialog; "确定" leaves it open, the rebuild of the app root drops it. */
-export function logout(context: unknown): Promise<unknown> {
+export function logout(context: CommonPageHandle): Promise<unknown> {
   return showCVAlertDialog(
     () => <Text style={styles.question}>确定退出登录?</Text>,
     context,
@@ -57,6 +61,7 @@ export function logout(context: unknown): Promise<unknown> {
 
 /** "设置": the password change, the version and the logout button. */
 export function HSetting() {
+  const page = usePageOwner();
   return (
     <CommonScaffold
       appBar={<MGradientAppBar title="设置" />}
@@ -67,7 +72,7 @@ export function HSetting() {
         height: 50,
         testID: 'setting-password',
         trailing: <ForwardArrow />,
-        onTap: () => void CommonNavigator.pushNamed('/retrievePassword'),
+        onTap: () => void CommonNavigator.pushNamed('/retrievePassword', undefined, page),
       })}
       <View style={styles.divider} />
       {cvListTitle({ horizontal: 16 }, '版本号', {
@@ -82,7 +87,7 @@ export function HSetting() {
         color={BUTTON_BLUE}
         shape={{ borderRadius: 0 }}
         style={styles.logout}
-        onPressed={() => void logout(null)}
+        onPressed={() => void logout(page)}
       >
         <Text style={styles.logoutText}>退出登录</Text>
       </FlatButton>

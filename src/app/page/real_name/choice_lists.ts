@@ -1,4 +1,5 @@
 // The server lists the bank choice and the region pickers offer.
+import type { CommonPageHandle } from '../../../corvane_common/common_navigator';
 import type { CVAnswer } from '../../../corvane_common/common_network_request';
 import { loading, showError } from '../../../corvane_common/widget/common_show_info';
 import { HRequest } from '../../h_request';
@@ -33,20 +34,20 @@ export function entryField(entry: unknown, key: string): string | null {
 /**
  * A list loaded under the loading overlay, each entry of the kind `accepts`
  * takes (a map unless told); none when it failed (its message shown while the
- * form is open) or when the form closed meanwhile.
+ * form's page `owner` is there) or when that page has gone meanwhile.
  */
 export async function loadChoiceList(
-  form: { readonly mounted: boolean },
+  owner: CommonPageHandle,
   path: string,
   params: Record<string, string | null> | null,
   accepts: (entry: unknown) => boolean = isMap,
 ): Promise<unknown[] | null> {
   try {
-    const list = listOf(await loading(null, HRequest.get(path, params)));
+    const list = listOf(await loading(owner, HRequest.get(path, params)));
     if (list !== null) checkedEntries(list, accepts);
-    return form.mounted ? list : null;
+    return owner.alive ? list : null;
   } catch (e) {
-    if (form.mounted) showError(null, errorText(e));
+    if (owner.alive) showError(owner, errorText(e));
     return null;
   }
 }

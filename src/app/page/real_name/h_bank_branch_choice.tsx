@@ -3,6 +3,7 @@
  * bank read from the card photo.
  *
  *   const bank = useBankBranchChoice({
+ *     owner: page,                   // the form's page handle (usePageOwner())
  *     initial: { bank: record.shortBankName, branchName: record.bankName, branchCode: record.bankCode },
  *     region: () => region,          // read at tap time: provinceName, cityName, cityId
  *   });
@@ -22,6 +23,7 @@
  */
 import { Keyboard } from 'react-native';
 
+import type { CommonPageHandle } from '../../../corvane_common/common_navigator';
 import { showError } from '../../../corvane_common/widget/common_show_info';
 import { textForm } from '../../model/json_read';
 import { pushSelectSearch } from './h_merchant_select_search';
@@ -43,6 +45,8 @@ export interface BankRegion {
 }
 
 export interface UseBankBranchChoiceOptions {
+  /** The form's page handle. */
+  owner: CommonPageHandle;
   initial?: BankBranchInitial;
   region: () => BankRegion;
 }
@@ -108,50 +112,60 @@ class BankBranchStore extends FormStore<UseBankBranchChoiceOptions> {
     Keyboard.dismiss();
     if (this.bankList === null) {
       this.bankList = await loadChoiceList(
-        this,
+        this.owner,
         'util/bank/list',
         null,
         (entry) => typeof entry === 'string',
       );
     }
     const list = this.bankList;
-    if (list === null || !this.mounted) return;
+    if (list === null || !this.owner.alive) return;
     const names = list.map((e) => textForm(e) ?? '');
-    pushSelectSearch('选择银行', names, (i) => {
-      if (!this.mounted) return;
-      this.bankText = names[i];
-      this.clearBranch();
-    });
+    pushSelectSearch(
+      '选择银行',
+      names,
+      (i) => {
+        if (!this.owner.alive) return;
+        this.bankText = names[i];
+        this.clearBranch();
+      },
+      this.owner,
+    );
   };
 
   _selectBankBranch = async (): Promise<void> => {
     Keyboard.dismiss();
     if (this.bankText === '') {
-      showError(null, '请先选择开户行');
+      showError(this.owner, '请先选择开户行');
       return;
     }
     const region = this.options.region();
     if (region.cityId === null) {
-      showError(null, '请先选择城市');
+      showError(this.owner, '请先选择城市');
       return;
     }
     if (this.branchList === null) {
-      this.branchList = await loadChoiceList(this, 'util/branch_bank/list', {
+      this.branchList = await loadChoiceList(this.owner, 'util/branch_bank/list', {
         short_bank_name: this.bankText,
         city: region.cityName,
         province: region.provinceName,
       });
     }
     const list = this.branchList;
-    if (list === null || !this.mounted) return;
+    if (list === null || !this.owner.alive) return;
     const names = list.map((e) => entryField(e, 'name') ?? '');
-    pushSelectSearch('选择支行', names, (i) => {
-      if (!this.mounted) return;
-      this.branchName = entryField(list[i], 'name');
-      this.branchCode = entryField(list[i], 'bank_code');
-      this.branchText = this.branchName ?? '';
-      this.redraw();
-    });
+    pushSelectSearch(
+      '选择支行',
+      names,
+      (i) => {
+        if (!this.owner.alive) return;
+        this.branchName = entryField(list[i], 'name');
+        this.branchCode = entryField(list[i], 'bank_code');
+        this.branchText = this.branchName ?? '';
+        this.redraw();
+      },
+      this.owner,
+    );
   };
 
   applyOcrBank = (name: string | null | undefined): void => {

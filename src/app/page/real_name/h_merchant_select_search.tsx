@@ -12,7 +12,11 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { CommonNavigator, useCommonPage } from '../../../corvane_common/common_navigator';
+import {
+  CommonNavigator,
+  useCommonPage,
+  type CommonPageHandle,
+} from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
 import { CommonPageRoute } from '../../../corvane_common/common_page_route';
 import { CommonTheme } from '../../../corvane_common/common_theme';
@@ -137,7 +141,7 @@ export function pushSelectSearch(
   title: string,
   items: string[],
   onPick: (index: number) => void,
-  owner?: unknown,
+  owner: CommonPageHandle,
 ): void {
   void CommonNavigator.push(
     new CommonPageRoute(() => (

@@ -24,15 +24,20 @@ jest.mock('../../../corvane_common/widget/common_show_info', () => ({
 }));
 const mockPop = jest.fn();
 const mockPushNamed = jest.fn();
-jest.mock('../../../corvane_common/common_navigator', () => ({
-  ...jest.requireActual('../../../corvane_common/common_navigator'),
-  useCommonPage: () => ({ pageId: 'p', canPop: true, pop: mockPop }),
-  CommonNavigator: {
-    push: jest.fn(),
-    pop: jest.fn(),
-    pushNamed: (...a: unknown[]) => mockPushNamed(...a),
-  },
-}));
+jest.mock('../../../corvane_common/common_navigator', () => {
+  const actual = jest.requireActual('../../../corvane_common/common_navigator');
+  const { poppingOwner } = jest.requireActual('../../../../test/page_owner');
+  return {
+    ...actual,
+    useCommonPage: () => ({ pageId: 'p', canPop: true, pop: mockPop }),
+    CommonNavigator: {
+      push: jest.fn(),
+      pop: jest.fn(),
+      pushNamed: (...a: unknown[]) => mockPushNamed(...a),
+    },
+    usePageOwner: poppingOwner(actual.usePageOwner, (...a: unknown[]) => mockPop(...a)),
+  };
+});
 
 const profile = HRequest.merchantProfileInfo as jest.Mock;
 const check = HRequest.terminalCheckChnl as jest.Mock;

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CommonNavigator, holdTaps, useCommonPage } from '../../../corvane_common/common_navigator';
+import { CommonNavigator, holdTaps, usePageOwner } from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
 import { FlatButton } from '../../../corvane_common/widget/common_widget_components';
 import {
@@ -128,34 +128,32 @@ export function agentNoOf(answer: Record<string, unknown>): string | null {
 const STEP_SETTLE_MS = 350;
 
 export function HRealName() {
-  const page = useCommonPage();
+  const page = usePageOwner();
   const [model, setModel] = useState<HRealNameModel | null>(null);
   const [step, setStep] = useState(0);
   const modelRef = useRef<HRealNameModel | null>(null);
   const chnlAgentNo = useRef<string | null>(null);
   const [agentShown, setAgentShown] = useState<string | null>(null);
   const terminalText = useRef('');
-  const mounted = useRef(true);
 
   const editable = realNameEditable(model);
   const realDone = model?.realState === '1';
 
   useEffect(() => {
-    mounted.current = true;
     const closePage = () => page.pop();
 
     const checkTerminal = async (ctx: CVDialogContext) => {
       const typed = terminalText.current;
       if (typed === '') {
-        showError(null, '请输入机具号');
+        showError(page, '请输入机具号');
         return;
       }
       chnlAgentNo.current = null;
       try {
-        const answer = await loading(null, HRequest.terminalCheckChnl(typed));
+        const answer = await loading(page, HRequest.terminalCheckChnl(typed));
         chnlAgentNo.current = agentNoOf(answer);
       } catch (e) {
-        showError(null, errorText(e));
+        showError(page, errorText(e));
       }
       const found = chnlAgentNo.current;
       if (found === null || found === '') return;
@@ -172,7 +170,7 @@ export function HRealName() {
             }}
           />
         ),
-        null,
+        page,
         '请输入您的机具号才能继续实名认证',
         {
           actions: [
@@ -191,7 +189,7 @@ export function HRealName() {
           ],
         },
       );
-      if (!mounted.current) return;
+      if (!page.alive) return;
       // "返回" and the back key alike: without a channel number there is no way on.
       if (result !== 'ok') {
         closePage();
@@ -200,6 +198,7 @@ export function HRealName() {
       setAgentShown(chnlAgentNo.current);
       if (record.auditState === '3') {
         closePage();
+        // In this page's place: the page below opens it.
         void CommonNavigator.pushNamed('/hChangeCard');
       }
     };
@@ -207,7 +206,7 @@ export function HRealName() {
     const open = async () => {
       let record: HRealNameModel | null = null;
       try {
-        const answer = await loading(null, HRequest.merchantProfileInfo());
+        const answer = await loading(page, HRequest.merchantProfileInfo());
         const data = answer.data;
         record = HRealNameModel.fromJson(
           data && typeof data === 'object' && !Array.isArray(data)
@@ -215,22 +214,19 @@ export function HRealName() {
             : null,
         );
       } catch (e) {
-        if (!mounted.current) return;
+        if (!page.alive) return;
         // No steps without a record: the merchant opens the page again.
-        showError(null, errorText(e));
+        showError(page, errorText(e));
         closePage();
         return;
       }
-      if (!mounted.current) return;
+      if (!page.alive) return;
       modelRef.current = record;
       setModel(record);
       setStep(1);
       if (record.auditState === '0' || record.auditState === '3') await runGate(record);
     };
     void open();
-    return () => {
-      mounted.current = false;
-    };
     // The page opens once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -4,6 +4,7 @@ import { Pressable, View } from 'react-native';
 import { CommonOverlayHost, showError } from '../../../corvane_common/widget/common_show_info';
 import { showWheelPicker } from '../../../corvane_common/widget/common_wheel_picker';
 import { Text } from '../../../corvane_common/widget/cv_text';
+import { usePageOwner } from '../../../corvane_common/common_navigator';
 import { settleTurns } from '../../../../test/helpers';
 import { HRequest } from '../../h_request';
 import { useBankBranchChoice } from './h_bank_branch_choice';
@@ -88,11 +89,14 @@ function Form({
   initial?: RegionValues;
   storedCode?: string;
 }) {
+  const owner = usePageOwner();
   const bank = useBankBranchChoice({
+    owner,
     initial: { bank: '中国工商银行', branchName: '旧支行', branchCode: storedCode },
     region: () => region,
   });
   const region = useRegionPickers({
+    owner,
     variant,
     initial,
     onClearDependents: variant === 'card' ? bank.clearBranch : null,

@@ -3,6 +3,7 @@
  * server's region lists and the bottom wheel popup.
  *
  *   const region = useRegionPickers({
+ *     owner: page,                           // the form's page handle (usePageOwner())
  *     variant: 'card',                       // 'identity' for the business region
  *     initial: regionPrefill(record.bankProvince, record.bankCity, record.bankArea),
  *     onClearDependents: bank.clearBranch,   // card forms: a province or city choice drops the branch
@@ -21,6 +22,7 @@
  */
 import { Keyboard } from 'react-native';
 
+import type { CommonPageHandle } from '../../../corvane_common/common_navigator';
 import { showWheelPicker } from '../../../corvane_common/widget/common_wheel_picker';
 import { showError } from '../../../corvane_common/widget/common_show_info';
 import { RealNameAddress } from './h_real_name_address';
@@ -51,6 +53,8 @@ export interface RegionPickers extends RegionValues {
 }
 
 export interface UseRegionPickersOptions {
+  /** The form's page handle. */
+  owner: CommonPageHandle;
   variant: RegionVariant;
   /** The prefill; read when the form starts. */
   initial?: RegionValues;
@@ -114,7 +118,7 @@ class RegionStore extends FormStore<UseRegionPickersOptions> implements RegionVa
     // The card forms also show plain text entries.
     const card = this.options.variant === 'card';
     this[key] = await loadChoiceList(
-      this,
+      this.owner,
       path,
       params,
       (entry) => isMap(entry) || (card && typeof entry === 'string'),
@@ -129,14 +133,14 @@ class RegionStore extends FormStore<UseRegionPickersOptions> implements RegionVa
       testID: `${this.options.testID ?? 'region'}-${which}`,
     });
     // An empty wheel, or an answer outside the list, chooses nothing.
-    if (i === null || i < 0 || i >= list.length || !this.mounted) return null;
+    if (i === null || i < 0 || i >= list.length || !this.owner.alive) return null;
     return list[i] ?? null;
   }
 
   _selectProvince = async (): Promise<void> => {
     Keyboard.dismiss();
     const list = await this.ensure('provinceList', 'util/province/list', null);
-    if (!list || !this.mounted) return;
+    if (!list || !this.owner.alive) return;
     const row = await this.pick(list, 'province');
     if (row === null) return;
     this.provinceId = entryField(row, 'province_id');
@@ -157,11 +161,11 @@ class RegionStore extends FormStore<UseRegionPickersOptions> implements RegionVa
         ? this.provinceId === null || this.provinceId === ''
         : this.provinceId === null;
     if (missing) {
-      showError(null, '请先选择省份');
+      showError(this.owner, '请先选择省份');
       return;
     }
     const list = await this.ensure('cityList', 'util/city/list', { province_id: this.provinceId });
-    if (!list || !this.mounted) return;
+    if (!list || !this.owner.alive) return;
     const row = await this.pick(list, 'city');
     if (row === null) return;
     this.cityId = entryField(row, 'city_id');
@@ -175,11 +179,11 @@ class RegionStore extends FormStore<UseRegionPickersOptions> implements RegionVa
   _selectCountry = async (): Promise<void> => {
     Keyboard.dismiss();
     if (this.cityId === null || this.cityId === '') {
-      showError(null, '请先选择城市');
+      showError(this.owner, '请先选择城市');
       return;
     }
     const list = await this.ensure('areaList', 'util/area/list', { city_id: this.cityId });
-    if (!list || !this.mounted) return;
+    if (!list || !this.owner.alive) return;
     const row = await this.pick(list, 'area');
     if (row === null) return;
     this.areaName = entryField(row, 'name');

@@ -1,8 +1,9 @@
 // The identity step: the identity card's photos (the front read by the OCR),
 // name, number, validity, business region and address.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { usePageOwner } from '../../../corvane_common/common_navigator';
 import { showDatePicker } from '../../../corvane_common/widget/common_date_picker';
 import { loading, showError } from '../../../corvane_common/widget/common_show_info';
 import { showCVSelectImageActionSheet } from '../../../corvane_common/widget/common_widget_components';
@@ -98,6 +99,7 @@ function RadioChoice({
 }
 
 export function RealNameStep1({ model, next, editable }: RealNameStep1Props) {
+  const page = usePageOwner();
   // Prefill: a stored photo address wins over a picture taken earlier in the flow.
   const [frontUrl] = useState(() => model.idNumberFrontUrl);
   const [frontImage, setFrontImage] = useState<HRealNamePicture>(() =>
@@ -116,20 +118,14 @@ export function RealNameStep1({ model, next, editable }: RealNameStep1Props) {
   // The split runs once, when the step starts.
   const [regionStart] = useState(() => regionPrefill(model.province, model.city, model.area));
   const region = useRegionPickers({
+    owner: page,
     variant: 'identity',
     initial: regionStart,
     testID: 'identity-region',
   });
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
 
   const upload = (type: number, picture: NonNullable<HRealNamePicture>) =>
-    uploadVoucher(type, picture, mounted);
+    uploadVoucher(type, picture, page);
 
   const takeFront = async () => {
     if (!editable) return;
@@ -137,10 +133,10 @@ export function RealNameStep1({ model, next, editable }: RealNameStep1Props) {
     try {
       result = await OcrPlugin.captureIdCardFront();
     } catch (e) {
-      if (mounted.current) showError(null, errorText(e));
+      if (page.alive) showError(page, errorText(e));
       return;
     }
-    if (!mounted.current) return;
+    if (!page.alive) return;
     if (typeof result.name === 'string' && result.name !== '') setName(result.name);
     if (typeof result.id_number === 'string' && result.id_number !== '') {
       setIdNumber(result.id_number);
@@ -156,9 +152,9 @@ export function RealNameStep1({ model, next, editable }: RealNameStep1Props) {
   const takeBack = () => {
     if (!editable) return;
     void showCVSelectImageActionSheet(
-      null,
+      page,
       (file) => {
-        if (!mounted.current) return;
+        if (!page.alive) return;
         const picture = { uri: file.path };
         setBackImage(picture);
         writeRecord(model, { idNumberBackImage: picture });
@@ -172,7 +168,7 @@ export function RealNameStep1({ model, next, editable }: RealNameStep1Props) {
     if (!editable) return;
     Keyboard.dismiss();
     const picked = await showDatePicker({ format: 'yyyy-MM-dd', initial: current ?? new Date() });
-    if (picked && mounted.current) set(picked);
+    if (picked && page.alive) set(picked);
   };
 
   const submit = async () => {
@@ -196,7 +192,7 @@ export function RealNameStep1({ model, next, editable }: RealNameStep1Props) {
       address,
     });
     if (message) {
-      showError(null, message);
+      showError(page, message);
       return;
     }
     const start = cardDateText(startDate!);
@@ -219,9 +215,9 @@ export function RealNameStep1({ model, next, editable }: RealNameStep1Props) {
       location.latitude,
     ).catch(() => undefined);
     try {
-      await loading(null, saving);
+      await loading(page, saving);
     } catch (e) {
-      if (mounted.current) showError(null, errorText(e));
+      if (page.alive) showError(page, errorText(e));
       return;
     }
     writeRecord(model, {

@@ -1,8 +1,9 @@
 // The settlement card step: the card's photo read by the OCR, card number,
 // bank, the branch's region, the branch and the reserved mobile.
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { Fragment, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { usePageOwner } from '../../../corvane_common/common_navigator';
 import { loading, showError } from '../../../corvane_common/widget/common_show_info';
 import { OcrPlugin } from '../../../ocr_plugin/ocr_plugin';
 import { HRequest } from '../../h_request';
@@ -51,6 +52,7 @@ export function step2Error(v: Step2Values): string | null {
 }
 
 export function RealNameStep2({ model, back, next, editable }: RealNameStep2Props) {
+  const page = usePageOwner();
   const [cardUrl] = useState(() => model.cardFrontUrl);
   const [cardImage, setCardImage] = useState<HRealNamePicture>(() =>
     cardUrl ? null : model.cardFrontImage,
@@ -62,22 +64,17 @@ export function RealNameStep2({ model, back, next, editable }: RealNameStep2Prop
     regionPrefill(model.bankProvince, model.bankCity, model.bankArea),
   );
   const bank = useBankBranchChoice({
+    owner: page,
     initial: { bank: model.shortBankName, branchName: model.bankName, branchCode: model.bankCode },
     region: () => region,
   });
   const region = useRegionPickers({
+    owner: page,
     variant: 'card',
     initial: regionStart,
     onClearDependents: bank.clearBranch,
     testID: 'card-region',
   });
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
 
   const _selectImageAction = async () => {
     if (!editable) return;
@@ -85,10 +82,10 @@ export function RealNameStep2({ model, back, next, editable }: RealNameStep2Prop
     try {
       result = await OcrPlugin.recognizeBankCard();
     } catch (e) {
-      if (mounted.current) showError(null, errorText(e));
+      if (page.alive) showError(page, errorText(e));
       return;
     }
-    if (!mounted.current || typeof result !== 'object' || result === null) return;
+    if (!page.alive || typeof result !== 'object' || result === null) return;
     if (typeof result.bank_card_number === 'string' && result.bank_card_number !== '') {
       setCardNo(result.bank_card_number);
     }
@@ -99,7 +96,7 @@ export function RealNameStep2({ model, back, next, editable }: RealNameStep2Prop
       const picture = result.image;
       setCardImage(picture);
       writeRecord(model, { cardFrontImage: picture });
-      void uploadVoucher(4, picture, mounted);
+      void uploadVoucher(4, picture, page);
     }
   };
 
@@ -114,12 +111,12 @@ export function RealNameStep2({ model, back, next, editable }: RealNameStep2Prop
       ...settlementCardValues(cardNo, bank, region, mobile),
     });
     if (message) {
-      showError(null, message);
+      showError(page, message);
       return;
     }
     try {
       await loading(
-        null,
+        page,
         HRequest.merchantProfileReal({
           bankMobile: mobile,
           bankAccountNo: cardNo,
@@ -131,7 +128,7 @@ export function RealNameStep2({ model, back, next, editable }: RealNameStep2Prop
         }),
       );
     } catch (e) {
-      if (mounted.current) showError(null, errorText(e));
+      if (page.alive) showError(page, errorText(e));
       return;
     }
     writeRecord(model, {

@@ -1,8 +1,9 @@
 // The hand-held photo step and the submission: the card authenticated against
 // the identity and the merchant registered with the terminal's channel.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { usePageOwner } from '../../../corvane_common/common_navigator';
 import { loading, showError } from '../../../corvane_common/widget/common_show_info';
 import { showCVSelectImageActionSheet } from '../../../corvane_common/widget/common_widget_components';
 import { HRequest } from '../../h_request';
@@ -36,28 +37,22 @@ export function RealNameStep3({
   realDone,
   chnlAgentNo,
 }: RealNameStep3Props) {
+  const page = usePageOwner();
   const [handUrl] = useState(() => model.idNumberHandUrl);
   const [handImage, setHandImage] = useState<HRealNamePicture>(() =>
     handUrl ? null : model.idNumberHandImage,
-  );
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
   );
 
   const takeHand = () => {
     if (!editable) return;
     void showCVSelectImageActionSheet(
-      null,
+      page,
       (file) => {
-        if (!mounted.current) return;
+        if (!page.alive) return;
         const picture = { uri: file.path };
         setHandImage(picture);
         writeRecord(model, { idNumberHandImage: picture });
-        void uploadVoucher(3, picture, mounted);
+        void uploadVoucher(3, picture, page);
       },
       '手持身份证正面',
     );
@@ -69,12 +64,12 @@ export function RealNameStep3({
       return;
     }
     if (!photoReady(handUrl, handImage)) {
-      showError(null, '请拍摄您的手持身份证照片');
+      showError(page, '请拍摄您的手持身份证照片');
       return;
     }
     try {
       await loading(
-        null,
+        page,
         HRequest.merchantChnlRegister(
           chnlAgentNo,
           model.bankMobile,
@@ -84,7 +79,7 @@ export function RealNameStep3({
         ),
       );
     } catch (e) {
-      if (mounted.current) showError(null, errorText(e));
+      if (page.alive) showError(page, errorText(e));
       return;
     }
     next?.(model);

@@ -11,7 +11,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { useSingleRun } from '../../../corvane_common/common_navigator';
+import { useSingleRun, type CommonPageHandle } from '../../../corvane_common/common_navigator';
 import { Image } from '../../../corvane_common/widget/cv_image';
 import {
   assetImageSource,
@@ -67,17 +67,17 @@ export function markUploaded(picture: HRealNamePicture): void {
   if (picture) uploaded.add(picture);
 }
 
-/** Saves a picture taken in this flow as the voucher of its type; a failure shows while the step is open. */
+/** Saves a picture taken in this flow as the voucher of its type; a failure shows while the page `owner` is there. */
 export async function uploadVoucher(
   type: number,
   picture: NonNullable<HRealNamePicture>,
-  mounted: { readonly current: boolean },
+  owner: CommonPageHandle,
 ): Promise<void> {
   try {
-    await loading(null, HRequest.merchantVoucherSave(type, picture));
+    await loading(owner, HRequest.merchantVoucherSave(type, picture));
     markUploaded(picture);
   } catch (e) {
-    if (mounted.current) showError(null, errorText(e));
+    if (owner.alive) showError(owner, errorText(e));
   }
 }
 

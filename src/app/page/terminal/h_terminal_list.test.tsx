@@ -1,7 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList, Platform } from 'react-native';
 
-import { CommonNavigator } from '../../../corvane_common/common_navigator';
+import {
+  CommonNavigator,
+  beginFrame,
+  CommonPageHandle,
+  usePageOwner,
+} from '../../../corvane_common/common_navigator';
 import { CVRequestError } from '../../../corvane_common/common_network_request';
 import {
   CommonOverlayHost,
@@ -113,6 +118,7 @@ test('a listed terminal replaces the form; a tap opens its detail', async () => 
   expect(push).toHaveBeenCalledWith(
     '/hTerminalDetail',
     expect.objectContaining({ terminalSn: 'SN0' }),
+    expect.any(CommonPageHandle),
   );
   push.mockRestore();
 });
@@ -175,6 +181,37 @@ test('a refused bind: the service\'s message, the dialog stays, "确定" tries a
   expect(screen.getByTestId('terminal-sn').props.value).toBe('X1');
 });
 
+test('a bind that succeeds while another dialog came up above its own closes its own only', async () => {
+  terminalList.mockResolvedValue({ data: { info: [] } });
+  const bind = deferred<unknown>();
+  terminalBind.mockReturnValue(bind.promise);
+  const other: { owner: CommonPageHandle | null } = { owner: null };
+  function Other() {
+    other.owner = usePageOwner();
+    return null;
+  }
+  render(
+    <>
+      <HTerminalList />
+      <Other />
+      <CommonOverlayHost />
+    </>,
+  );
+  await settleTick(5);
+  fireEvent.changeText(screen.getByTestId('terminal-sn'), 'CV90000002');
+  fireEvent.press(screen.getByTestId('terminal-confirm'));
+  fireEvent.press(screen.getByText('确定'));
+  expect(terminalBind).toHaveBeenCalledTimes(1);
+  act(() => {
+    void showCVAlertDialog(() => <Text>另一个提示</Text>, other.owner!);
+  });
+  await act(async () => bind.resolve({}));
+  await settleTick(5);
+  expect(screen.queryByTestId('terminal-confirm-text')).toBeNull();
+  expect(screen.getByText('另一个提示')).toBeTruthy();
+  expect(screen.getByText('绑定成功')).toBeTruthy();
+});
+
 describe('a bind that ends after its dialog was dismissed and the page left', () => {
   test.each([
     ['succeeds', (d: ReturnType<typeof deferred<unknown>>) => d.resolve({})],
@@ -186,6 +223,7 @@ describe('a bind that ends after its dialog was dismissed and the page left', ()
     terminalList.mockResolvedValue({ data: { info: [] } });
     const bind = deferred<unknown>();
     terminalBind.mockReturnValue(bind.promise);
+    const app = beginFrame().app;
     const view = render(
       <>
         <HTerminalList />
@@ -201,7 +239,7 @@ describe('a bind that ends after its dialog was dismissed and the page left', ()
     act(() => void popCommonDialog());
     view.rerender(<CommonOverlayHost />);
     act(() => {
-      void showCVAlertDialog(() => <Text>首页的对话框</Text>, null);
+      void showCVAlertDialog(() => <Text>首页的对话框</Text>, app);
     });
     end(bind);
     await settleTick(5);
@@ -221,6 +259,7 @@ test.each([
   async (_name, stays) => {
     const load = deferred<unknown>();
     terminalList.mockReturnValue(load.promise);
+    const app = beginFrame().app;
     const view = render(
       <>
         <HTerminalList />
@@ -229,7 +268,7 @@ test.each([
     );
     await settleTick(5);
     expect(terminalList).toHaveBeenCalledTimes(1);
-    act(() => void showInfo(null, '先到的消息'));
+    act(() => void showInfo(app, '先到的消息'));
     load.reject(new CVRequestError('网络不给力', 500));
     await settleTick(5);
     expect(screen.getByText('先到的消息')).toBeTruthy();

@@ -1,15 +1,20 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { CommonNavigator, usePageOwner } from '../../../corvane_common/common_navigator';
+import {
+  CommonNavigator,
+  usePageOwner,
+  type CommonPageHandle,
+} from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
 import { CommonTheme } from '../../../corvane_common/common_theme';
 import { CommonRefresh, InboxIcon } from '../../../corvane_common/widget/common_refresh';
 import {
-  popCommonDialog,
   showCVAlertDialog,
   showError,
   showInfo,
+  useCVDialogContext,
+  type CVDialogContext,
 } from '../../../corvane_common/widget/common_show_info';
 import { FlatButton, cvListTile } from '../../../corvane_common/widget/common_widget_components';
 import { Text, TextInput } from '../../../corvane_common/widget/cv_text';
@@ -93,10 +98,37 @@ export function Band() {
   return <View style={form.band} />;
 }
 
+/** What the work of a binding dialog's "确定" knows of that dialog. */
+export interface BindDialog {
+  /** It still shows: "取消" or the back key has not closed it. */
+  open(): boolean;
+  /** Closes this dialog, never one that came up above it. */
+  close(): void;
+}
+
+/** A button of a dialog that acts in that dialog's own context. */
+function DialogButton({
+  onPress,
+  testID,
+  children,
+}: {
+  onPress: (ctx: CVDialogContext) => void;
+  testID: string;
+  children: ReactNode;
+}) {
+  const ctx = useCVDialogContext();
+  return (
+    <FlatButton onPressed={() => onPress(ctx)} testID={testID}>
+      {children}
+    </FlatButton>
+  );
+}
+
 /** The question asked before a binding form binds: "提示", the line, "取消" and "确定". */
 export function showBindConfirm(
+  owner: CommonPageHandle,
   line: string,
-  onConfirm: (dialogOpen: () => boolean) => void,
+  onConfirm: (dialog: BindDialog) => void,
   lineTestID?: string,
 ): Promise<unknown> {
   // "确定" runs its work with the dialog up; the work asks whether this dialog
@@ -111,16 +143,20 @@ export function showBindConfirm(
         </Text>
       </View>
     ),
-    null,
+    owner,
     <Text>提示</Text>,
     {
       actions: [
-        <FlatButton key="cancel" onPressed={() => popCommonDialog()} testID="dialog-cancel">
+        <DialogButton key="cancel" onPress={(ctx) => ctx.pop()} testID="dialog-cancel">
           <Text>取消</Text>
-        </FlatButton>,
-        <FlatButton key="ok" onPressed={() => onConfirm(dialogOpen)} testID="dialog-ok">
+        </DialogButton>,
+        <DialogButton
+          key="ok"
+          onPress={(ctx) => onConfirm({ open: dialogOpen, close: () => ctx.pop() })}
+          testID="dialog-ok"
+        >
           <Text>确定</Text>
-        </FlatButton>,
+        </DialogButton>,
       ],
     },
   ).finally(() => {
@@ -130,14 +166,15 @@ export function showBindConfirm(
 
 /** The bound terminals, and while none is listed the form that binds one by its SN. */
 export function HTerminalList() {
+  const owner = usePageOwner();
   const {
     rows: terminals,
     refresh,
-    mounted,
     onRefresh,
     onLoad,
-  } = usePagedList((page) => HRequest.terminalList(page), terminalRows, { clearOnAnswer: true });
-  const owner = usePageOwner();
+  } = usePagedList(owner, (page) => HRequest.terminalList(page), terminalRows, {
+    clearOnAnswer: true,
+  });
   const [sn, setSn] = useState('');
   const snRef = useRef('');
   // Set while the dialog's bind is under way.
@@ -155,23 +192,22 @@ export function HTerminalList() {
 
   const scan = async () => {
     try {
-      const text = await scanCode();
-      if (text !== null && mounted.current) changeSn(text);
+      const text = await scanCode(owner);
+      if (text !== null && owner.alive) changeSn(text);
     } catch (error) {
-      if (mounted.current) showError(null, errorText(error));
+      if (owner.alive) showError(owner, errorText(error));
     }
   };
 
-  /** `dialogOpen` tells whether the dialog of this bind still shows. */
-  const bind = async (dialogOpen: () => boolean) => {
+  /** `dialog` is the dialog of this bind. */
+  const bind = async (dialog: BindDialog) => {
     if (binding.current) return;
     binding.current = true;
     try {
       await HRequest.terminalBind(snRef.current);
-      // Only its own dialog: once that was dismissed the top one is another's.
-      if (dialogOpen()) popCommonDialog();
-      if (!mounted.current) return;
-      void showInfo(null, '绑定成功');
+      dialog.close();
+      if (!owner.alive) return;
+      void showInfo(owner, '绑定成功');
       refresh.current?.callRefresh();
     } catch (error) {
       showError(owner, errorText(error));
@@ -183,12 +219,13 @@ export function HTerminalList() {
   const _showConfirm = () => {
     const text = snRef.current;
     if (text === '') {
-      showError(null, '请输入机具编号');
+      showError(owner, '请输入机具编号');
       return;
     }
     void showBindConfirm(
+      owner,
       `确定绑定:${text}的机具吗?`,
-      (dialogOpen) => void bind(dialogOpen),
+      (dialog) => void bind(dialog),
       'terminal-confirm-text',
     );
   };
@@ -225,7 +262,7 @@ export function HTerminalList() {
         ),
         subtitle: <Text>{item.utime ?? ''}</Text>,
         trailing: <Text>{item.activeStateDesc ?? ''}</Text>,
-        onTap: () => void CommonNavigator.pushNamed('/hTerminalDetail', item),
+        onTap: () => void CommonNavigator.pushNamed('/hTerminalDetail', item, owner),
       });
     }
     if (item.kind === 'form') return _bindingWidget();

@@ -1,16 +1,16 @@
 import { createElement } from 'react';
 import { Platform } from 'react-native';
 
-import { CommonNavigator } from '../../../corvane_common/common_navigator';
+import { CommonNavigator, type CommonPageHandle } from '../../../corvane_common/common_navigator';
 import { ScanPlugin } from '../../../scan_plugin/scan_plugin';
 import { ScanWidget } from '../../widget/h_scan_widget';
 
 /**
  * A code read by the scanner: the native scanner on Android, the QR scanning
- * page elsewhere. Null when nothing was read; a scanner error fails.
+ * page elsewhere, opened by `owner`. Null when nothing was read; a scanner error fails.
  */
-export async function scanCode(): Promise<string | null> {
+export async function scanCode(owner: CommonPageHandle): Promise<string | null> {
   if (Platform.OS === 'android') return new ScanPlugin().launch();
-  const result = await CommonNavigator.push<unknown>(createElement(ScanWidget));
+  const result = await CommonNavigator.push<unknown>(createElement(ScanWidget), { owner });
   return typeof result === 'string' ? result : null;
 }

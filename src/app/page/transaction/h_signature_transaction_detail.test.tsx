@@ -2,21 +2,29 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { CommonApp } from '../../../corvane_common/common_app';
+import { CommonNavigator } from '../../../corvane_common/common_navigator';
 import { CommonOverlayHost } from '../../../corvane_common/widget/common_show_info';
+import { Text } from '../../../corvane_common/widget/cv_text';
 import { CVRequestError } from '../../../corvane_common/common_network_request';
 import { HRequest } from '../../h_request';
 import { HTradeModel } from '../../model/h_trade_model';
 import { Tools } from '../../tool/tools';
 import { HSignatureTransactionDetail } from './h_signature_transaction_detail';
 import { base64Decode } from './ticket_codec';
-import { deferred, settle } from '../../../../test/helpers';
+import { deferred, settle, settleTick } from '../../../../test/helpers';
 
 jest.mock('../../h_request', () => ({ HRequest: { tradeTicketUpload: jest.fn() } }));
 const mockPop = jest.fn();
-jest.mock('../../../corvane_common/common_navigator', () => ({
-  ...jest.requireActual('../../../corvane_common/common_navigator'),
-  useCommonPage: () => ({ pageId: 'p', canPop: true, pop: mockPop }),
-}));
+jest.mock('../../../corvane_common/common_navigator', () => {
+  const actual = jest.requireActual('../../../corvane_common/common_navigator');
+  const { poppingOwner } = jest.requireActual('../../../../test/page_owner');
+  return {
+    ...actual,
+    useCommonPage: () => ({ pageId: 'p', canPop: true, pop: mockPop }),
+    usePageOwner: poppingOwner(actual.usePageOwner, (...a: unknown[]) => mockPop(...a)),
+  };
+});
 const upload = HRequest.tradeTicketUpload as jest.Mock;
 
 const trade = HTradeModel.fromJson({
@@ -168,4 +176,28 @@ test('an answer after the page was left by hand is dropped: the page does not le
   view.unmount();
   await act(async () => answer.resolve({}));
   expect(mockPop).not.toHaveBeenCalled();
+});
+
+test('an upload that fails while its page slides out shows nothing', async () => {
+  const answer = deferred<unknown>();
+  upload.mockReturnValue(answer.promise);
+  render(<CommonApp home={<Text>home</Text>} />);
+  await settleTick();
+  act(() => {
+    void CommonNavigator.push(<HSignatureTransactionDetail trade={trade} />);
+  });
+  fireEvent.press(await screen.findByText('点击此处开始签名'));
+  draw([
+    [10, 10],
+    [40, 40],
+  ]);
+  fireEvent.press(screen.getByText('提交'));
+  await settle(5);
+  expect(upload).toHaveBeenCalledTimes(1);
+  act(() => CommonNavigator.pop());
+  await act(async () => answer.reject(new CVRequestError('签名格式错误', 106)));
+  await settle(5);
+  // Still on screen, sliding out, when the answer arrived.
+  expect(screen.queryByText('待补签详情', { includeHiddenElements: true })).not.toBeNull();
+  expect(screen.queryByTestId('common-message-bar', { includeHiddenElements: true })).toBeNull();
 });

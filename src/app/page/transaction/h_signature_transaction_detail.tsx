@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ScrollView } from 'react-native-gesture-handler';
 
 import { debugLog } from '../../../corvane_common/common_log';
-import { useCommonPage } from '../../../corvane_common/common_navigator';
+import { usePageOwner } from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
 import { loading, showError } from '../../../corvane_common/widget/common_show_info';
 import { FlatButton } from '../../../corvane_common/widget/common_widget_components';
@@ -40,33 +40,28 @@ export async function signatureText(controller: SignatureController): Promise<st
 
 /** The cardholder signs a card trade on the pad; a successful upload closes the page with "补签成功". */
 export function HSignatureTransactionDetail({ trade }: { trade: HTradeModel }) {
-  const page = useCommonPage();
+  const page = usePageOwner();
   const navigation = useContext(NavigationContext);
   const [started, setStarted] = useState(false);
   const [drawing, setDrawing] = useState(false);
   const [controller] = useState(
     () => new SignatureController({ penColor: '#000000', strokeWidth: 2 }),
   );
-  const mounted = useRef(true);
   const left = useRef(false);
   // From the tap on "提交" until its upload has answered.
   const submitting = useRef(false);
 
   useEffect(() => {
-    mounted.current = true;
     // A sideways stroke must draw, not take the page back.
     navigation?.setOptions({ gestureEnabled: false });
-    return () => {
-      mounted.current = false;
-      controller.dispose();
-    };
+    return () => controller.dispose();
   }, [controller, navigation]);
 
   const _tradeTicketUpload = useCallback(async (): Promise<string | null> => {
     const text = await signatureText(controller);
-    if (text === null) showError(null, '请签名后点击提交');
+    if (text === null) showError(page, '请签名后点击提交');
     return text;
-  }, [controller]);
+  }, [controller, page]);
 
   const submit = useCallback(async () => {
     if (submitting.current) return;
@@ -75,11 +70,11 @@ export function HSignatureTransactionDetail({ trade }: { trade: HTradeModel }) {
     try {
       // The overlay opens first, then the drawing is exported under it.
       signature = await loading(
-        null,
+        page,
         Promise.resolve().then(() => _tradeTicketUpload()),
       );
     } catch (error) {
-      showError(null, errorText(error));
+      showError(page, errorText(error));
     }
     if (signature === null) {
       submitting.current = false;
@@ -92,12 +87,13 @@ export function HSignatureTransactionDetail({ trade }: { trade: HTradeModel }) {
         signature,
       );
       debugLog(answer);
-      // Left by hand meanwhile: the answer is dropped; the page leaves once only.
-      if (!mounted.current || left.current) return;
+      // Left by hand meanwhile (also while it still slides out): the answer is
+      // dropped; the page leaves once only.
+      if (!page.alive || left.current) return;
       left.current = true;
       page.pop(SIGNATURE_RESULT);
     } catch (error) {
-      if (mounted.current) showError(null, errorText(error));
+      if (page.alive) showError(page, errorText(error));
       submitting.current = false;
     }
   }, [_tradeTicketUpload, page, trade]);

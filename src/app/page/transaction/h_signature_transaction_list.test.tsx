@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { CommonNavigator } from '../../../corvane_common/common_navigator';
+import { CommonNavigator, CommonPageHandle } from '../../../corvane_common/common_navigator';
 import { showDatePicker } from '../../../corvane_common/widget/common_date_picker';
 import { CommonOverlayHost } from '../../../corvane_common/widget/common_show_info';
 import { HRequest } from '../../h_request';
@@ -56,6 +56,7 @@ test('after "补签成功" the list says so and reloads page 0 of the month chos
   expect(push).toHaveBeenCalledWith(
     '/HSignatureTransactionDetail',
     expect.objectContaining({ recordId: '1' }),
+    expect.any(CommonPageHandle),
   );
   expect(screen.getByText('补签成功')).toBeTruthy();
   expect(list10p).toHaveBeenCalledTimes(1);

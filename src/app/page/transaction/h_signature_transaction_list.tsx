@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import Svg, { Path } from '../../../corvane_common/widget/cv_svg';
-import { CommonNavigator } from '../../../corvane_common/common_navigator';
+import { CommonNavigator, usePageOwner } from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
 import { showDatePicker } from '../../../corvane_common/widget/common_date_picker';
 import { CommonRefresh } from '../../../corvane_common/widget/common_refresh';
@@ -27,9 +27,11 @@ function DownArrow() {
 
 /** Card trades still lacking the cardholder's signature, month by month. */
 export function HSignatureTransactionList() {
+  const owner = usePageOwner();
   const [month, setMonth] = useState(() => new Date());
   const monthRef = useRef(month);
-  const { rows, refresh, mounted, onRefresh, onLoad } = usePagedList(
+  const { rows, refresh, onRefresh, onLoad } = usePagedList(
+    owner,
     (page) => HRequest.tradeList10p(page, monthRef.current),
     readTrades,
   );
@@ -45,16 +47,16 @@ export function HSignatureTransactionList() {
       initial: monthRef.current,
       max: new Date(),
     });
-    if (!picked || !mounted.current) return;
+    if (!picked || !owner.alive) return;
     monthRef.current = picked;
     setMonth(picked);
     refresh.current?.callRefresh();
   };
 
   const open = async (trade: HTradeModel) => {
-    const result = await CommonNavigator.pushNamed('/HSignatureTransactionDetail', trade);
-    if (result !== SIGNATURE_RESULT || !mounted.current) return;
-    void showInfo(null, SIGNATURE_RESULT);
+    const result = await CommonNavigator.pushNamed('/HSignatureTransactionDetail', trade, owner);
+    if (result !== SIGNATURE_RESULT || !owner.alive) return;
+    void showInfo(owner, SIGNATURE_RESULT);
     refresh.current?.callRefresh();
   };
 

@@ -12,6 +12,9 @@ import { HRealNameModel } from '../../model/h_real_name_model';
 import { HTransactionAddCard } from './h_transaction_add_card';
 import { HTransactionBack } from './h_transaction_back';
 import { registerMoneyReceivingClose } from './money_receiving_link';
+import { poppingOwner } from '../../../../test/page_owner';
+
+const usePageOwner = navigator.usePageOwner;
 
 jest.mock('../../../ocr_plugin/ocr_plugin', () => ({
   OcrPlugin: { recognizeBankCard: jest.fn() },
@@ -31,6 +34,9 @@ beforeEach(() => {
     pushed.push(built as ReactElement<Record<string, unknown>>);
     return Promise.resolve(undefined);
   });
+  jest
+    .spyOn(navigator, 'usePageOwner')
+    .mockImplementation(poppingOwner(usePageOwner, () => void closed.push('form')));
   jest.spyOn(navigator, 'useCommonPage').mockReturnValue({
     pageId: '9',
     canPop: true,

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useCommonPage } from '../../../corvane_common/common_navigator';
+import { usePageOwner } from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
 import { loading, showError } from '../../../corvane_common/widget/common_show_info';
 import { Text, TextInput } from '../../../corvane_common/widget/cv_text';
@@ -29,7 +29,7 @@ export interface HTransactionAddCardProps {
 
 /** "开通快速收款": a credit card number and its reserved mobile open fast settlement. */
 export function HTransactionAddCard({ merchantRecord = null }: HTransactionAddCardProps) {
-  const page = useCommonPage();
+  const page = usePageOwner();
   const [record, setRecord] = useState<HRealNameModel | null>(merchantRecord);
   const [cardNo, setCardNo] = useState('');
   const [mobile, setMobile] = useState('');
@@ -45,34 +45,28 @@ export function HTransactionAddCard({ merchantRecord = null }: HTransactionAddCa
     fields.current.mobile = text;
     setMobile(text);
   };
-  const mounted = useRef(true);
-  const buildContext = fields;
 
   useEffect(() => {
-    mounted.current = true;
     if (merchantRecord === null) {
-      loading(buildContext, HRequest.merchantProfileInfo())
+      loading(page, HRequest.merchantProfileInfo())
         .then(
           (answer) => {
             const data = answer.data;
-            if (mounted.current) {
+            if (page.alive) {
               setRecord(HRealNameModel.fromJson(data as Record<string, unknown> | null));
             }
           },
           (error: unknown) => {
-            if (mounted.current) showError(buildContext, errorText(error));
+            if (page.alive) showError(page, errorText(error));
           },
         )
         .catch((error: unknown) => {
-          if (mounted.current) showError(buildContext, errorText(error));
+          if (page.alive) showError(page, errorText(error));
         })
         .finally(() => {
-          if (mounted.current) setLabelsFrom({ ...fields.current });
+          if (page.alive) setLabelsFrom({ ...fields.current });
         });
     }
-    return () => {
-      mounted.current = false;
-    };
     // The record argument is fixed for the page's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -82,31 +76,31 @@ export function HTransactionAddCard({ merchantRecord = null }: HTransactionAddCa
     try {
       result = await OcrPlugin.recognizeBankCard();
     } catch (error) {
-      if (mounted.current) showError(buildContext, errorText(error));
+      if (page.alive) showError(page, errorText(error));
       return;
     }
     const number = (result as Record<string, unknown> | null)?.bank_card_number;
-    if (mounted.current && typeof number === 'string' && number !== '') changeCardNo(number);
+    if (page.alive && typeof number === 'string' && number !== '') changeCardNo(number);
   };
 
   const _merchantCreditCardReal = async () => {
     const card = cardNo;
     const phone = mobile;
     if (card === '') {
-      showError(buildContext, '请填写您的信用卡卡号');
+      showError(page, '请填写您的信用卡卡号');
       return;
     }
     if (phone === '') {
-      showError(buildContext, '请填写预留手机号');
+      showError(page, '请填写预留手机号');
       return;
     }
     try {
       await loading(
-        buildContext,
+        page,
         HRequest.post('merchant/lmp/open', { card_no: card, bank_mobile: phone }),
       );
     } catch (error) {
-      if (mounted.current) showError(buildContext, errorText(error));
+      if (page.alive) showError(page, errorText(error));
       return;
     }
     // This form and the money receiving page below it both close.

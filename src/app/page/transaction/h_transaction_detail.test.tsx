@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { CommonNavigator } from '../../../corvane_common/common_navigator';
+import { CommonNavigator, CommonPageHandle } from '../../../corvane_common/common_navigator';
 import { CVRequestError } from '../../../corvane_common/common_network_request';
 import { HRequest } from '../../h_request';
 import { HTradeModel } from '../../model/h_trade_model';
@@ -84,7 +84,10 @@ test('while loading, the button does nothing; the picture opens full screen with
   const image = (b64.slice(0, 10) + '\n' + b64.slice(10)).replace(/\+/g, '%2B');
   await act(async () => answer.resolve({ data: { image } }));
   fireEvent.press(screen.getByTestId('ticket-picture'));
-  expect(push).toHaveBeenCalledWith(expect.anything(), { transition: 'platform' });
+  expect(push).toHaveBeenCalledWith(expect.anything(), {
+    transition: 'platform',
+    owner: expect.any(CommonPageHandle),
+  });
   const page = push.mock.calls[0][0] as { props: { bytes: Uint8Array } };
   expect(Buffer.from(page.props.bytes)).toEqual(PNG);
   push.mockRestore();

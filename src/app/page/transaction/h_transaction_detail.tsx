@@ -1,7 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { CommonNavigator } from '../../../corvane_common/common_navigator';
+import {
+  CommonNavigator,
+  usePageOwner,
+  type CommonPageHandle,
+} from '../../../corvane_common/common_navigator';
 import { CVRequestError } from '../../../corvane_common/common_network_request';
 import { CommonScaffold } from '../../../corvane_common/common_page';
 import { FlatButton } from '../../../corvane_common/widget/common_widget_components';
@@ -24,7 +28,15 @@ export function pngSize(bytes: Uint8Array): { width: number; height: number } | 
   return { width: view.getUint32(16), height: view.getUint32(20) };
 }
 
-function TicketPicture({ bytes, maxWidth }: { bytes: Uint8Array; maxWidth: number }) {
+function TicketPicture({
+  bytes,
+  maxWidth,
+  owner,
+}: {
+  bytes: Uint8Array;
+  maxWidth: number;
+  owner: CommonPageHandle;
+}) {
   const uri = useMemo(() => `data:image/png;base64,${base64Encode(bytes)}`, [bytes]);
   const size = pngSize(bytes) ?? { width: maxWidth, height: maxWidth };
   const width = Math.min(size.width, maxWidth);
@@ -35,7 +47,10 @@ function TicketPicture({ bytes, maxWidth }: { bytes: Uint8Array; maxWidth: numbe
       accessibilityRole="imagebutton"
       accessibilityLabel="小票"
       onPress={() => {
-        void CommonNavigator.push(<HTicketFullScreen bytes={bytes} />, { transition: 'platform' });
+        void CommonNavigator.push(<HTicketFullScreen bytes={bytes} />, {
+          transition: 'platform',
+          owner,
+        });
       }}
       style={styles.centre}
     >
@@ -46,10 +61,10 @@ function TicketPicture({ bytes, maxWidth }: { bytes: Uint8Array; maxWidth: numbe
 
 /** One trade in five rows and, below, its ticket picture. */
 export function HTransactionDetail({ trade }: { trade: HTradeModel }) {
+  const page = usePageOwner();
   const [ticketState, setTicketState] = useState<TicketState>(0);
   const [bytes, setBytes] = useState<Uint8Array | null>(null);
   const stateRef = useRef<TicketState>(0);
-  const mounted = useRef(true);
   const { width } = useWindowDimensions();
 
   const setState = (s: TicketState) => {
@@ -63,26 +78,22 @@ export function HTransactionDetail({ trade }: { trade: HTradeModel }) {
     try {
       const answer = await HRequest.tradeTicket(trade.recordId ?? '', trade.month ?? '');
       // A page that was left drops its answer.
-      if (!mounted.current) return;
+      if (!page.alive) return;
       const decoded = decodeTicketImage(answer.data);
       if (decoded) setBytes(decoded);
       setState(2);
     } catch (error) {
-      if (!mounted.current) return;
+      if (!page.alive) return;
       // The whole message decides, not the shortened text a bar would show.
       const text = error instanceof CVRequestError ? error.message : errorText(error);
       setState(text.includes('不存在') ? 3 : -1);
     }
-  }, [trade]);
+  }, [page, trade]);
 
   useEffect(() => {
-    mounted.current = true;
     // After the first frame, once.
     const frame = requestAnimationFrame(() => void _loadData());
-    return () => {
-      cancelAnimationFrame(frame);
-      mounted.current = false;
-    };
+    return () => cancelAnimationFrame(frame);
   }, [_loadData]);
 
   const qrCodeTrade = (trade.orderTypeDesc ?? '').includes('二维码');
@@ -98,7 +109,7 @@ export function HTransactionDetail({ trade }: { trade: HTradeModel }) {
         break;
       case 2:
         ticket = bytes ? (
-          <TicketPicture bytes={bytes} maxWidth={width - 32} />
+          <TicketPicture bytes={bytes} maxWidth={width - 32} owner={page} />
         ) : (
           <Text style={styles.empty} testID="ticket-empty">
             暂无小票(小票返回数据为空)

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { CommonNavigator } from '../../../corvane_common/common_navigator';
+import { CommonNavigator, CommonPageHandle } from '../../../corvane_common/common_navigator';
 import { CVRequestError } from '../../../corvane_common/common_network_request';
 import { showDatePicker } from '../../../corvane_common/widget/common_date_picker';
 import { CommonOverlayHost } from '../../../corvane_common/widget/common_show_info';
@@ -191,6 +191,7 @@ test('a row tap opens the detail with its trade', async () => {
   expect(pushed).toHaveBeenCalledWith(
     '/hTransactionDetail',
     expect.objectContaining({ recordId: '1007', tradeAmt: '7.00' }),
+    expect.any(CommonPageHandle),
   );
 });
 

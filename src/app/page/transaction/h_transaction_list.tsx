@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import Svg, { Path } from '../../../corvane_common/widget/cv_svg';
-import { CommonNavigator } from '../../../corvane_common/common_navigator';
+import { CommonNavigator, usePageOwner } from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
 import { showDatePicker } from '../../../corvane_common/widget/common_date_picker';
 import { CommonRefresh } from '../../../corvane_common/widget/common_refresh';
@@ -39,17 +39,15 @@ function ArrowDown() {
   );
 }
 
-function openDetail(trade: HTradeModel): void {
-  void CommonNavigator.pushNamed('/hTransactionDetail', trade);
-}
-
 const keyOf = (_trade: HTradeModel, index: number) => String(index);
 
 /** The merchant's trades of one month, twenty a page (second tab and "/hTransactionList"). */
 export function HTransactionList() {
+  const owner = usePageOwner();
   const [month, setMonth] = useState(() => new Date());
   const monthNow = useRef(month);
-  const { rows, refresh, mounted, onRefresh, onLoad } = usePagedList(
+  const { rows, refresh, onRefresh, onLoad } = usePagedList(
+    owner,
     (page) => HRequest.tradeList(page, monthNow.current),
     readTrades,
   );
@@ -58,13 +56,18 @@ export function HTransactionList() {
     refresh.current?.callRefresh();
   }, [refresh]);
 
+  const openDetail = useCallback(
+    (trade: HTradeModel) => void CommonNavigator.pushNamed('/hTransactionDetail', trade, owner),
+    [owner],
+  );
+
   const selectDateEvent = async () => {
     const picked = await showDatePicker({
       format: 'yyyy-MM',
       initial: monthNow.current,
       max: new Date(),
     });
-    if (picked === null || !mounted.current) return;
+    if (picked === null || !owner.alive) return;
     monthNow.current = picked;
     setMonth(picked);
     refresh.current?.callRefresh();

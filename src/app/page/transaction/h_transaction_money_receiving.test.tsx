@@ -18,6 +18,9 @@ import {
   scanPayBase,
 } from './h_transaction_money_receiving';
 import { closeMoneyReceiving } from './money_receiving_link';
+import { poppingOwner } from '../../../../test/page_owner';
+
+const usePageOwner = navigator.usePageOwner;
 
 const mockAlbum = {
   permission: { granted: true } as { granted: boolean },
@@ -91,11 +94,9 @@ beforeEach(() => {
     named.push([name, argument]);
     return Promise.resolve(undefined);
   });
-  jest.spyOn(navigator, 'useCommonPage').mockReturnValue({
-    pageId: '7',
-    canPop: true,
-    pop: () => void (popped += 1),
-  });
+  jest
+    .spyOn(navigator, 'usePageOwner')
+    .mockImplementation(poppingOwner(usePageOwner, () => void (popped += 1)));
 });
 
 afterEach(() => {
@@ -585,7 +586,12 @@ describe('start, fast settlement and close', () => {
     expect(screen.queryByText('【点击立即开通】') !== null).toBe(open);
     const steps = pushed.filter((p) => p.type === HTransactionBack);
     expect(steps).toHaveLength(open ? 1 : 0);
-    if (open) expect(pushOptions[pushed.indexOf(steps[0])]).toEqual({ transition: 'platform' });
+    if (open) {
+      expect(pushOptions[pushed.indexOf(steps[0])]).toEqual({
+        transition: 'platform',
+        owner: expect.any(navigator.CommonPageHandle),
+      });
+    }
     fireEvent.press(screen.getByTestId('money-fast-settlement'));
     expect(named).toEqual(open ? [['/HTransactionAddCard', merchant]] : []);
   });

@@ -13,7 +13,11 @@ import {
 import Svg, { Path, Rect } from '../../../corvane_common/widget/cv_svg';
 import { Image } from '../../../corvane_common/widget/cv_image';
 import { CommonConfig } from '../../../corvane_common/common_config';
-import { CommonNavigator, useCommonPage } from '../../../corvane_common/common_navigator';
+import {
+  CommonNavigator,
+  usePageOwner,
+  type CommonPageHandle,
+} from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
 import { CommonTheme } from '../../../corvane_common/common_theme';
 import { CommonWebPage } from '../../../corvane_common/common_web_page';
@@ -128,7 +132,6 @@ export class _HTransactionMoneyReceivingState {
    * panel no longer in force and changes nothing.
    */
   _orderGeneration = 0;
-  _mounted = false;
   private _blinkTimer: ReturnType<typeof setInterval> | null = null;
   private _unregisterClose: (() => void) | null = null;
 
@@ -136,8 +139,13 @@ export class _HTransactionMoneyReceivingState {
     readonly terminalNo: string | null,
     readonly merchantRecord: HRealNameModel | null,
     private readonly redraw: () => void,
-    private readonly closePage: () => void,
+    /** The page's handle: once its page has started to close, its answers change nothing. */
+    private readonly owner: CommonPageHandle,
   ) {}
+
+  private closePage(): void {
+    this.owner.pop();
+  }
 
   get lmpRealState(): string | null {
     return this.merchantRecord?.lmpRealState ?? null;
@@ -149,29 +157,30 @@ export class _HTransactionMoneyReceivingState {
 
   setState(change?: () => void): void {
     change?.();
-    if (this._mounted) this.redraw();
+    if (this.owner.alive) this.redraw();
   }
 
   // ---- start and close
 
   /** After the first frame. */
   start(): void {
-    this._mounted = true;
-    this._unregisterClose = registerMoneyReceivingClose(this.closePage);
+    this._unregisterClose = registerMoneyReceivingClose(() => this.closePage());
     if (this.terminalNo === null || this.terminalNo === '') {
       // Opened without the gate's terminal: no order could carry "device_no".
-      showError(this, NO_TERMINAL);
+      showError(this.owner, NO_TERMINAL);
       this.closePage();
       return;
     }
     this._blinkTimer = setInterval(() => this._inputBoxIndicatorFlashing(), TICK_MS);
     if (this.merchantRecord && !this.settlementOpen) {
-      CommonNavigator.push(<HTransactionBack />, { transition: 'platform' }).catch(() => undefined);
+      CommonNavigator.push(<HTransactionBack />, {
+        transition: 'platform',
+        owner: this.owner,
+      }).catch(() => undefined);
     }
   }
 
   dispose(): void {
-    this._mounted = false;
     if (this._blinkTimer !== null) clearInterval(this._blinkTimer);
     this._blinkTimer = null;
     this._unregisterClose?.();
@@ -193,7 +202,7 @@ export class _HTransactionMoneyReceivingState {
   _textFieldOnSubmitted(): void {
     const problem = amountProblem(this._amountText);
     if (problem !== null) {
-      showError(this, problem);
+      showError(this.owner, problem);
       if (this._amountText !== '') this.setState(() => (this._amountText = ''));
       return;
     }
@@ -242,7 +251,7 @@ export class _HTransactionMoneyReceivingState {
         scanPayBase(),
       );
       // A cleared or a new amount makes this answer stale.
-      if (!this._mounted || generation !== this._orderGeneration) return;
+      if (!this.owner.alive || generation !== this._orderGeneration) return;
       const data = answer.data;
       if (isMap(data)) {
         this._orderRecordNo = textForm(data.record_id);
@@ -252,11 +261,11 @@ export class _HTransactionMoneyReceivingState {
         failure = '数据解析出错.';
       }
     } catch (error) {
-      if (!this._mounted || generation !== this._orderGeneration) return;
+      if (!this.owner.alive || generation !== this._orderGeneration) return;
       failure = errorText(error);
     }
     this.setState(() => (this._ordering = false));
-    if (failure !== null) showError(this, failure);
+    if (failure !== null) showError(this.owner, failure);
   }
 
   private _sendPoll(): void {
@@ -266,7 +275,7 @@ export class _HTransactionMoneyReceivingState {
         const data = answer.data;
         if (!isMap(data) || !isPaidDescription(data.pay_state_desc)) return;
         // Only the QR panel that sent this poll, still shown, takes its success; the first wins.
-        if (!this._mounted || generation !== this._orderGeneration || this._panelIndex !== 2) {
+        if (!this.owner.alive || generation !== this._orderGeneration || this._panelIndex !== 2) {
           return;
         }
         const message = this.resultText();
@@ -324,16 +333,18 @@ export class _HTransactionMoneyReceivingState {
       failure = errorText(error);
     }
     this.setState(() => (this._saving = false));
-    if (!this._mounted) return;
-    if (failure !== null) showError(this, failure);
-    else showInfo(this, '已保存到相册').catch(() => undefined);
+    if (!this.owner.alive) return;
+    if (failure !== null) showError(this.owner, failure);
+    else showInfo(this.owner, '已保存到相册').catch(() => undefined);
   }
 
   // ---- fast settlement
 
   _openEvent(): void {
     if (this.settlementOpen) return;
-    CommonNavigator.pushNamed('/HTransactionAddCard', this.merchantRecord).catch(() => undefined);
+    CommonNavigator.pushNamed('/HTransactionAddCard', this.merchantRecord, this.owner).catch(
+      () => undefined,
+    );
   }
 }
 
@@ -394,13 +405,12 @@ export function HTransactionMoneyReceiving({
   terminalNo = null,
   merchantRecord = null,
 }: HTransactionMoneyReceivingProps) {
-  const page = useCommonPage();
+  const page = usePageOwner();
   const { width } = useWindowDimensions();
   const cardWidth = width - 30;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [s] = useState(
-    () =>
-      new _HTransactionMoneyReceivingState(terminalNo, merchantRecord, redraw, () => page.pop()),
+    () => new _HTransactionMoneyReceivingState(terminalNo, merchantRecord, redraw, page),
   );
 
   useEffect(() => {
@@ -431,7 +441,6 @@ export function HTransactionMoneyReceiving({
 
   const lmpRealState = s.lmpRealState;
   const settlementOpen = s.settlementOpen;
-  const buildContext = s;
 
   // ---- panels' contents
 
@@ -569,7 +578,7 @@ export function HTransactionMoneyReceiving({
           key="wx"
           testID="money-wx-auth"
           onPressed={() => {
-            CommonWebPage.push(buildContext, `${CommonConfig.webBase()}/wxrz/`, '微信认证').catch(
+            CommonWebPage.push(page, `${CommonConfig.webBase()}/wxrz/`, '微信认证').catch(
               () => undefined,
             );
           }}

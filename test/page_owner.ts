@@ -1,0 +1,22 @@
+// A screen's page handle for a screen shown alone, outside any pushed page.
+import { useMemo } from 'react';
+
+import type { CommonPageHandle } from '../src/corvane_common/common_navigator';
+
+/**
+ * `usePageOwner` whose handle is the real one (alive while the screen is mounted,
+ * the owner of what the screen asks for) except that closing the page calls `pop`.
+ * Hand it the navigator's own hook: `poppingOwner(actual.usePageOwner, …)`.
+ */
+export function poppingOwner(
+  usePageOwner: () => CommonPageHandle,
+  pop: (...result: unknown[]) => void,
+): () => CommonPageHandle {
+  return function usePoppingOwner() {
+    const real = usePageOwner();
+    return useMemo(
+      () => Object.assign(Object.create(real) as CommonPageHandle, { pop: pop as () => void }),
+      [real],
+    );
+  };
+}
