@@ -108,7 +108,7 @@ describe('"确定" while a wheel still turns to the tapped row', () => {
     await expect(field.textContent()).resolves.toContain(`${Number(y) + 2}-${m}-${d}`);
   });
 
-  test('the trade month: the tapped year, and the month column follows it', async () => {
+  test('the trade month: the tapped year with the month kept, and that month asked for', async () => {
     const page = await startOnHome(false);
     await page.getByRole('tab', { name: '交易' }).click();
     await page.getByTestId('trade-month').waitFor();
@@ -237,8 +237,8 @@ describe.each(['clicks', 'touch'] as const)('a slower double tap (%s)', (kind) =
     await page.waitForTimeout(900);
     await field.scrollIntoViewIfNeeded();
     const at = await centre(field);
-    // 250 ms: the wheel has risen when the second tap comes.
-    await doubleTap(page, field, kind, 250);
+    // 200 ms: the wheel has risen when the second tap comes.
+    await doubleTap(page, field, kind, 200);
     await page.waitForTimeout(900);
     // The second tap landed on a row below the centre one.
     const rows = await page.getByTestId('wheel-column-0').boundingBox();
