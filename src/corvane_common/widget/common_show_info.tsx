@@ -427,10 +427,10 @@ function LoadingBox() {
 // ---------------------------------------------------------------------------
 // The gesture that opened a layer. The second tap of a double tap (or click) on
 // what opens a layer lands on the new layer: on its backdrop, which would close
-// it at once, or on one of its buttons. A layer drops the taps that began before
-// it showed, and for a double tap's time those where the opening tap landed. On
-// the web the host sees every press; on the phones it does not see the pages'
-// touches, so there it drops every tap of that first moment.
+// it at once, or on one of its buttons. For a double tap's time a layer drops the
+// taps where the opening tap landed. On the web the host sees every press; on the
+// phones it does not see the pages' touches, so there it drops every tap of that
+// first moment.
 
 /** A double tap's second tap comes this soon after the first, and this close to it. */
 const DOUBLE_TAP_MS = 350;
@@ -464,9 +464,9 @@ function pressNow(event?: GestureResponderEvent): Press {
 
 /** Whether `press` is part of the gesture that opened `layer`. */
 function ofOpeningGesture(layer: Layer, press: Press): boolean {
-  if (press.at < layer.openedAt) return true;
   const from = layer.opening;
-  if (from === null) return press.at - layer.openedAt < DOUBLE_TAP_MS;
+  // No press seen before it opened (the phones), or none since (a click without one).
+  if (from === null || press === from) return Date.now() - layer.openedAt < DOUBLE_TAP_MS;
   return (
     press.at - from.at < DOUBLE_TAP_MS &&
     Math.abs(press.x - from.x) <= DOUBLE_TAP_SLOP &&
