@@ -17,6 +17,8 @@ import {
   ErrorLevel,
   loading,
   popCommonDialog,
+  showCommonBottomSheet,
+  showCommonDialog,
   showCVAlertDialog,
   showError,
   showInfo,
@@ -215,6 +217,50 @@ describe('loading', () => {
     const box = flat(screen.getByTestId('loading-overlay-box').props.style);
     expect([box.width, box.height]).toEqual([288, 288]);
   });
+});
+
+describe('the gesture that opened a layer', () => {
+  /** `ms` pass on the clock. */
+  function later(ms: number) {
+    const now = Date.now();
+    jest.spyOn(Date, 'now').mockReturnValue(now + ms);
+  }
+  const touch = { nativeEvent: { pageX: 120, pageY: 700 } };
+
+  test.each([
+    ['a sheet', 'sheet', () => showCommonBottomSheet(() => <Text>选择</Text>)],
+    [
+      'a dialog that a tap beside closes',
+      'dialog',
+      () => showCommonDialog(() => <Text>选择</Text>, { barrierDismissible: true }),
+    ],
+  ])(
+    "%s drops the taps of a double tap's time after it opened; a later tap beside it closes it",
+    async (_name, kind, show) => {
+      render(<CommonOverlayHost />);
+      let closed = false;
+      act(() => {
+        void show().then(() => (closed = true));
+      });
+      const layer = screen.getByTestId(`common-overlay-${kind}`);
+      const scrim = screen.getByTestId(`common-overlay-scrim-${kind}`);
+      // The second tap of the double tap that opened it: neither its content nor the
+      // backdrop takes it.
+      later(200);
+      expect(layer.props.onStartShouldSetResponderCapture(touch)).toBe(true);
+      fireEvent(scrim, 'responderRelease');
+      await act(async () => {});
+      expect(closed).toBe(false);
+      expect(screen.getByText('选择')).toBeTruthy();
+
+      later(300);
+      expect(layer.props.onStartShouldSetResponderCapture(touch)).toBe(false);
+      fireEvent(scrim, 'responderRelease');
+      await act(async () => {});
+      expect(closed).toBe(true);
+      expect(screen.queryByText('选择')).toBeNull();
+    },
+  );
 });
 
 describe('showCVAlertDialog', () => {

@@ -2,6 +2,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -16,6 +17,7 @@ import {
   View,
   useWindowDimensions,
   type ColorValue,
+  type GestureResponderEvent,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -79,6 +81,10 @@ interface Layer {
   scrimColor: ColorValue;
   onClosed: (result: unknown) => void;
   ctx: CVDialogContext;
+  /** Ms since the epoch. */
+  openedAt: number;
+  /** The press last seen before it opened: the tap that opened it, most likely. */
+  opening: Press | null;
 }
 
 interface Message {
@@ -141,7 +147,13 @@ interface LayerOptions {
 
 function pushLayer(options: LayerOptions): number {
   const id = nextId++;
-  const layer: Layer = { ...options, id, ctx: { pop: (result) => removeLayer(id, result) } };
+  const layer: Layer = {
+    ...options,
+    id,
+    ctx: { pop: (result) => removeLayer(id, result) },
+    openedAt: Date.now(),
+    opening: lastPress,
+  };
   layers = [...layers, layer];
   emit();
   return id;
@@ -431,22 +443,91 @@ function LoadingBox() {
 }
 
 // ---------------------------------------------------------------------------
+// The gesture that opened a layer. The second tap of a double tap (or click) on
+// what opens a layer lands on the new layer: on its backdrop, which would close
+// it at once, or on one of its buttons. For a double tap's time a layer drops the
+// taps where the opening tap landed. On the web the host sees every press; on the
+// phones it does not see the pages' touches, so there it drops every tap of that
+// first moment.
+
+/** A double tap's second tap comes this soon after the first, and this close to it. */
+const DOUBLE_TAP_MS = 350;
+const DOUBLE_TAP_SLOP = 40;
+
+interface Press {
+  x: number;
+  y: number;
+  /** Ms since the epoch. */
+  at: number;
+}
+
+// The last press anywhere in the page (the web only).
+let lastPress: Press | null = null;
+if (Platform.OS === 'web' && typeof window !== 'undefined') {
+  window.addEventListener(
+    'pointerdown',
+    (e) => {
+      lastPress = { x: e.clientX, y: e.clientY, at: Date.now() };
+    },
+    true,
+  );
+}
+
+/** The press of the tap going on: on the web the last pointer down, on the phones the touch now. */
+function pressNow(event?: GestureResponderEvent): Press {
+  if (Platform.OS === 'web' && lastPress) return lastPress;
+  const e = event?.nativeEvent;
+  return { x: e?.pageX ?? 0, y: e?.pageY ?? 0, at: Date.now() };
+}
+
+/** Whether `press` is part of the gesture that opened `layer`. */
+function ofOpeningGesture(layer: Layer, press: Press): boolean {
+  const from = layer.opening;
+  // No press seen before it opened (the phones), or none since (a click without one).
+  if (from === null || press === from) return Date.now() - layer.openedAt < DOUBLE_TAP_MS;
+  return (
+    press.at - from.at < DOUBLE_TAP_MS &&
+    Math.abs(press.x - from.x) <= DOUBLE_TAP_SLOP &&
+    Math.abs(press.y - from.y) <= DOUBLE_TAP_SLOP
+  );
+}
+
+// ---------------------------------------------------------------------------
 // Host
 
 function LayerView({ layer }: { layer: Layer }) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    // A press on the web ends in a click, which the responder capture does not stop.
+    if (Platform.OS !== 'web') return;
+    const node = ref.current as unknown as HTMLElement | null;
+    if (!node?.addEventListener) return;
+    const stop = (event: MouseEvent) => {
+      if (!ofOpeningGesture(layer, pressNow())) return;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    node.addEventListener('click', stop, true);
+    return () => node.removeEventListener('click', stop, true);
+  }, [layer]);
   return (
     <View
+      ref={ref}
       testID={`common-overlay-${layer.kind}`}
       style={StyleSheet.absoluteFill}
       // Touches on the layer's own box stop here; nothing beneath reacts.
       onStartShouldSetResponder={() => true}
+      // The opening gesture's taps stop here too, before the layer's content sees them.
+      onStartShouldSetResponderCapture={(e) => ofOpeningGesture(layer, pressNow(e))}
     >
       <View
         testID={`common-overlay-scrim-${layer.kind}`}
         style={[StyleSheet.absoluteFill, { backgroundColor: layer.scrimColor }]}
         onStartShouldSetResponder={() => true}
-        onResponderRelease={() => {
-          if (layer.scrimDismissible) removeLayer(layer.id);
+        onResponderRelease={(e) => {
+          if (layer.scrimDismissible && !ofOpeningGesture(layer, pressNow(e))) {
+            removeLayer(layer.id);
+          }
         }}
       />
       <DialogContext.Provider value={layer.ctx}>

@@ -4,9 +4,23 @@ import { clampDate, dateColumns, showDatePicker } from './common_date_picker';
 import { CommonOverlayHost } from './common_show_info';
 import { showWheelPicker } from './common_wheel_picker';
 
+function listOf(testID: string) {
+  return screen.getByTestId(testID).children[0] as never;
+}
+
+/** The wheel's list reports the scroll offset `y`. */
+function scrollTo(testID: string, y: number) {
+  fireEvent.scroll(listOf(testID), { nativeEvent: { contentOffset: { x: 0, y } } });
+}
+
 function scrollWheel(testID: string, row: number) {
-  const list = screen.getByTestId(testID).children[0] as never;
-  fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y: row * 40 } } });
+  scrollTo(testID, row * 40);
+}
+
+/** `ms` pass on the clock. */
+function later(ms: number) {
+  const now = Date.now();
+  jest.spyOn(Date, 'now').mockReturnValue(now + ms);
 }
 
 function open<T>(start: () => Promise<T>): Promise<T> {
@@ -19,6 +33,10 @@ function open<T>(start: () => Promise<T>): Promise<T> {
 
 beforeEach(() => {
   render(<CommonOverlayHost />);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
 });
 
 describe('showWheelPicker', () => {
@@ -57,13 +75,77 @@ describe('showWheelPicker', () => {
     ['"取消"', () => fireEvent.press(screen.getByText('取消'))],
     [
       'a tap beside it',
-      () => fireEvent(screen.getByTestId('common-overlay-scrim-sheet'), 'responderRelease'),
+      () => {
+        later(400);
+        fireEvent(screen.getByTestId('common-overlay-scrim-sheet'), 'responderRelease');
+      },
     ],
   ])('%s chooses nothing', async (_name, close) => {
     const chosen = open(() => showWheelPicker(rows));
     scrollWheel('wheel-column-0', 1);
     close();
     await expect(chosen).resolves.toBeNull();
+  });
+
+  // The offsets the wheel passes on its way; a row is 40 high.
+  test.each([
+    ['a tap two rows below', [], '浙江省', [3, 40, 55], 2],
+    ['a tap two rows above', [120], '上海市', [115, 90, 70], 1],
+    ['a tap, then the merchant turns it on', [], '浙江省', [40, 80, 100, 120], 3],
+  ])(
+    '"确定" while the wheel turns: %s',
+    async (_name, before: number[], tapped, passed: number[], expected) => {
+      const chosen = open(() =>
+        showWheelPicker(['北京市', '上海市', '浙江省', '广东省', '江苏省']),
+      );
+      before.forEach((y) => scrollTo('wheel-column-0', y));
+      fireEvent.press(screen.getByText(tapped));
+      passed.forEach((y) => scrollTo('wheel-column-0', y));
+      fireEvent.press(screen.getByText('确定'));
+      await expect(chosen).resolves.toBe(expected);
+    },
+  );
+
+  test('a drag during the turn takes the wheel over; a turn that never gets there ends', async () => {
+    const rows = ['北京市', '上海市', '浙江省', '广东省', '江苏省'];
+    let chosen = open(() => showWheelPicker(rows));
+    fireEvent.press(screen.getByText('浙江省'));
+    fireEvent(listOf('wheel-column-0'), 'scrollBeginDrag');
+    scrollTo('wheel-column-0', 160);
+    fireEvent.press(screen.getByText('确定'));
+    await expect(chosen).resolves.toBe(4);
+
+    chosen = open(() => showWheelPicker(rows));
+    fireEvent.press(screen.getByText('广东省'));
+    scrollTo('wheel-column-0', 40);
+    later(1500);
+    scrollTo('wheel-column-0', 80);
+    fireEvent.press(screen.getByText('确定'));
+    await expect(chosen).resolves.toBe(2);
+  });
+
+  test('a flick: the row it comes to rest on, where the phone tells it, and where it stops', async () => {
+    const rows = ['北京市', '上海市', '浙江省', '广东省', '江苏省'];
+    let chosen = open(() => showWheelPicker(rows));
+    scrollTo('wheel-column-0', 30);
+    fireEvent(listOf('wheel-column-0'), 'scrollEndDrag', {
+      nativeEvent: { contentOffset: { x: 0, y: 30 }, targetContentOffset: { x: 0, y: 160 } },
+    });
+    scrollTo('wheel-column-0', 60);
+    scrollTo('wheel-column-0', 110);
+    fireEvent.press(screen.getByText('确定'));
+    await expect(chosen).resolves.toBe(4);
+
+    chosen = open(() => showWheelPicker(rows));
+    scrollTo('wheel-column-0', 30);
+    fireEvent(listOf('wheel-column-0'), 'scrollEndDrag', {
+      nativeEvent: { contentOffset: { x: 0, y: 30 } },
+    });
+    fireEvent(listOf('wheel-column-0'), 'momentumScrollEnd', {
+      nativeEvent: { contentOffset: { x: 0, y: 120 } },
+    });
+    fireEvent.press(screen.getByText('确定'));
+    await expect(chosen).resolves.toBe(3);
   });
 
   test('an empty wheel chooses nothing on "确定"', async () => {
@@ -131,5 +213,19 @@ describe('showDatePicker', () => {
     picked = open(() => showDatePicker({ format: 'yyyy-MM-dd', initial: new Date(2024, 1, 10) }));
     fireEvent.press(screen.getByText('取消'));
     await expect(picked).resolves.toBeNull();
+  });
+
+  test('"确定" while the year turns: the tapped year, and the days follow it', async () => {
+    const picked = open(() =>
+      showDatePicker({ format: 'yyyy-MM-dd', initial: new Date(2024, 1, 29) }),
+    );
+    // From 1900 on: 2024 is row 124.
+    fireEvent.press(screen.getByText('2026年'));
+    [124 * 40 + 10, 125 * 40].forEach((y) => scrollTo('date-picker-year', y));
+    expect(screen.queryByText('29日')).toBeNull();
+    expect(screen.getByText('28日')).toBeTruthy();
+    fireEvent.press(screen.getByText('确定'));
+    const d = await picked;
+    expect([d?.getFullYear(), d?.getMonth(), d?.getDate()]).toEqual([2026, 1, 28]);
   });
 });

@@ -35,9 +35,16 @@ export interface CommonWheelProps {
   testID?: string;
 }
 
+/** How long the wheel may take to turn to a row by itself before the turn counts as ended. */
+const TURN_MS = 1000;
+
 /**
  * One wheel column: a snapping, virtualised list whose centre row is the
  * selection. A tap on a row turns the wheel to it.
+ *
+ * The choice is the row the wheel turns to: a tapped row, or where a flick ends
+ * where the platform tells it. The rows it passes on the way are not chosen, so
+ * "确定" during the turn takes the row the merchant asked for.
  */
 export function CommonWheel({
   items,
@@ -48,16 +55,31 @@ export function CommonWheel({
   testID,
 }: CommonWheelProps) {
   const list = useRef<FlatList<string>>(null);
-  // The index the scroll position stands on, so an outside change that only
-  // echoes the wheel's own report does not scroll again.
+  // The chosen row, so an outside change that only echoes the wheel's own
+  // report does not scroll again.
   const current = useRef(clampIndex(selectedIndex, items.length));
+  const [initialIndex] = useState(() => clampIndex(selectedIndex, items.length));
+  // The scroll position, as last reported.
+  const offset = useRef(initialIndex * itemHeight);
+  // The row the wheel is turning to by itself, until it gets there.
+  const turning = useRef<{ index: number; until: number } | null>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pad = Math.max(0, (height - itemHeight) / 2);
-  const [initialIndex] = useState(() => clampIndex(selectedIndex, items.length));
+  const count = items.length;
+
+  const indexAt = useCallback(
+    (y: number) => clampIndex(Math.round(y / itemHeight), count),
+    [itemHeight, count],
+  );
 
   const scrollTo = useCallback(
     (index: number, animated: boolean) => {
-      list.current?.scrollToOffset({ offset: index * itemHeight, animated });
+      const to = index * itemHeight;
+      turning.current =
+        animated && Math.abs(offset.current - to) > 0.5
+          ? { index, until: Date.now() + TURN_MS }
+          : null;
+      list.current?.scrollToOffset({ offset: to, animated });
     },
     [itemHeight],
   );
@@ -83,16 +105,51 @@ export function CommonWheel({
     onSelectedIndexChanged(index);
   };
 
+  /** The wheel stands still: the row under the centre line is the choice. */
+  const rest = () => {
+    turning.current = null;
+    const index = indexAt(offset.current);
+    report(index);
+    if (Math.abs(offset.current - index * itemHeight) > 0.5) scrollTo(index, true);
+  };
+
+  /** Turns to `index` by itself: chosen now, whatever rows the turn passes. */
+  const turnTo = (index: number) => {
+    report(index);
+    scrollTo(index, true);
+  };
+
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = e.nativeEvent.contentOffset.y;
-    const index = clampIndex(Math.round(y / itemHeight), items.length);
-    report(index);
+    offset.current = y;
+    const turn = turning.current;
+    if (turn !== null && (Math.abs(y - turn.index * itemHeight) <= 1 || Date.now() >= turn.until)) {
+      turning.current = null;
+    }
+    // A drag or a wheel moved by the merchant: the centre row, until it stops.
+    if (turning.current === null) report(indexAt(y));
     if (Platform.OS === 'web') {
-      // The web has no momentum end: snap once the wheel has been still a moment.
+      // The web has no momentum end: the wheel has stopped once it has been still a moment.
       if (settle.current) clearTimeout(settle.current);
-      settle.current = setTimeout(() => {
-        if (Math.abs(y - index * itemHeight) > 0.5) scrollTo(index, true);
-      }, 120);
+      const wait = () => {
+        settle.current = setTimeout(() => {
+          const t = turning.current;
+          if (t !== null && Date.now() < t.until) wait();
+          else rest();
+        }, 120);
+      };
+      wait();
+    }
+  };
+
+  const onScrollEndDrag = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    // iOS tells where the flick will come to rest; it glides there by itself.
+    const target = e.nativeEvent.targetContentOffset;
+    if (!target) return;
+    const index = indexAt(target.y);
+    report(index);
+    if (Math.abs(offset.current - index * itemHeight) > 0.5) {
+      turning.current = { index, until: Date.now() + TURN_MS };
     }
   };
 
@@ -108,10 +165,7 @@ export function CommonWheel({
             accessibilityRole="button"
             testID={testID ? `${testID}-row-${index}` : undefined}
             style={[styles.row, { height: itemHeight }]}
-            onPress={() => {
-              report(index);
-              scrollTo(index, true);
-            }}
+            onPress={() => turnTo(index)}
           >
             <Text numberOfLines={1} style={[styles.rowText, { color: theme.text }]}>
               {item}
@@ -132,6 +186,14 @@ export function CommonWheel({
         snapToInterval={itemHeight}
         decelerationRate="fast"
         onScroll={onScroll}
+        onScrollBeginDrag={() => {
+          turning.current = null;
+        }}
+        onScrollEndDrag={onScrollEndDrag}
+        onMomentumScrollEnd={(e) => {
+          offset.current = e.nativeEvent.contentOffset.y;
+          rest();
+        }}
         scrollEventThrottle={16}
         initialNumToRender={Math.ceil(height / itemHeight) + 2}
         maxToRenderPerBatch={10}

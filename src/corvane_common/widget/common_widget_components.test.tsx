@@ -209,7 +209,11 @@ describe('showCVSelectImageActionSheet', () => {
 
   test('a tap on the background closes it like "取消"', async () => {
     const closed = openSheet(jest.fn());
+    // Not the second tap of the double tap that opened it.
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now + 1000);
     fireEvent(screen.getByTestId('common-overlay-scrim-sheet'), 'responderRelease');
+    clock.mockRestore();
     await act(async () => closed);
     expect(screen.queryByTestId('cv-image-source-sheet')).toBeNull();
   });
