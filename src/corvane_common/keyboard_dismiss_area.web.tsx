@@ -3,13 +3,10 @@ import { Keyboard, View } from 'react-native';
 
 import type { KeyboardDismissAreaProps } from './keyboard_dismiss_area';
 
-export type { KeyboardDismissAreaProps } from './keyboard_dismiss_area';
-
-// In the browser a press on a touchable's child ends in a click on the touchable
-// as well, also when the child is a text field that the same press has just
-// focused: the phones' touchable would blur it again at once. Here the field
-// keeps the press, a control's own click never gets here, and only a press on
-// no control takes the focus from the fields.
+// React Native Web's touchable runs its press on the click, and the click of a tap
+// on a text field inside it bubbles up to it too: the field that the tap has just
+// focused would lose the focus at once. Here a field keeps its tap, a control's
+// own click never arrives, and only a tap on no control takes the focus away.
 
 /** What the browser would focus on a press: the nearest of these around the target. */
 const FOCUSABLE = 'input, textarea, select, button, a[href], [tabindex], [contenteditable]';
