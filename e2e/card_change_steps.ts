@@ -1,7 +1,7 @@
 // Steps of the settlement card and scan-pay roads shared by their browser tests.
 import type { Page } from 'playwright-core';
 
-import { giveFile } from './steps';
+import { giveFile, typeInto } from './steps';
 
 /** Turns the wheel of the open popup to the row of `text`, then confirms. */
 export async function pickOnWheel(page: Page, popup: string, text: string): Promise<void> {
@@ -18,7 +18,7 @@ export async function pickOnWheel(page: Page, popup: string, text: string): Prom
 export async function pickFromList(page: Page, search: string, row: string): Promise<void> {
   const field = page.getByPlaceholder('输入关键字,可进行搜索');
   await field.waitFor();
-  await field.fill(search);
+  await typeInto(field, search);
   await page.getByText(row, { exact: true }).click();
   await field.waitFor({ state: 'detached' });
 }

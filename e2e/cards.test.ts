@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { closeBrowser, startApp, type App } from './harness';
-import { expectInViewport, giveFile, login, messageBar } from './steps';
+import { expectInViewport, giveFile, login, messageBar, typeInto } from './steps';
 
 jest.setTimeout(180000);
 
@@ -90,10 +90,10 @@ test('"信用卡认证": the list counts its cards; a card read by the card read
   await page.getByTestId('credit-card-form-bank').click();
   const list = page.getByTestId('select-search-page');
   await list.waitFor();
-  await page.getByTestId('select-search-input').fill('招商');
+  await typeInto(page.getByTestId('select-search-input'), '招商');
   await list.getByText('招商银行', { exact: true }).click();
   await list.waitFor({ state: 'detached' });
-  await page.getByTestId('credit-card-form-mobile').fill('13800000000');
+  await typeInto(page.getByTestId('credit-card-form-mobile'), '13800000000');
   await page.waitForTimeout(400);
   await app.screenshot('credit_card_form');
   await page.getByTestId('credit-card-form-submit').click();

@@ -1,6 +1,6 @@
 import { pickFromList, pickOnWheel } from './card_change_steps';
 import { closeBrowser, startApp, type App } from './harness';
-import { loginToHome } from './steps';
+import { loginToHome, typeInto } from './steps';
 const NOT_VERIFIED = '您的实名信息未提交或在审核中,请实名认证完成后变更结算卡。';
 
 let app: App;
@@ -40,8 +40,8 @@ describe('the settlement card change', () => {
     expect(await page.getByTestId('change-card-dialog-text').count()).toBe(0);
     expect(await page.getByTestId('change-card-card-no').inputValue()).toBe('');
 
-    await page.getByTestId('change-card-id-number').fill('330106199001011234');
-    await page.getByTestId('change-card-card-no').fill('6228480000001234567');
+    await typeInto(page.getByTestId('change-card-id-number'), '330106199001011234');
+    await typeInto(page.getByTestId('change-card-card-no'), '6228480000001234567');
     await page.getByTestId('change-card-bank').click();
     await pickFromList(page, '农业', '中国农业银行');
     await page.getByTestId('change-card-province').click();
@@ -52,7 +52,7 @@ describe('the settlement card change', () => {
     await pickOnWheel(page, 'change-card-wheel-area', '西湖区');
     await page.getByTestId('change-card-branch').click();
     await pickFromList(page, '营业部', '中国农业银行杭州营业部');
-    await page.getByTestId('change-card-mobile').fill('13900000001');
+    await typeInto(page.getByTestId('change-card-mobile'), '13900000001');
     await expect(page.getByTestId('change-card-branch-text').textContent()).resolves.toBe(
       '中国农业银行杭州营业部',
     );

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { closeBrowser, startApp, type App } from './harness';
-import { DEMO_MOBILE, DEMO_PASSWORD, onLogin } from './steps';
+import { DEMO_MOBILE, DEMO_PASSWORD, onLogin, typeInto } from './steps';
 
 let app: App;
 
@@ -20,8 +20,8 @@ async function onTabBar(page: Page) {
 }
 
 async function login(page: Page, mobile: string, password: string) {
-  await page.getByTestId('login-mobile').fill(mobile);
-  await page.getByTestId('login-password').fill(password);
+  await typeInto(page.getByTestId('login-mobile'), mobile);
+  await typeInto(page.getByTestId('login-password'), password);
   await page.getByTestId('login-submit').click();
 }
 
@@ -171,15 +171,15 @@ describe('sign-in', () => {
     await page.getByTestId('login-register').click();
     await page.getByTestId('page-register').waitFor();
     const mobile = '13912345678';
-    await page.getByTestId('register-mobile').fill(mobile);
+    await typeInto(page.getByTestId('register-mobile'), mobile);
     await page.getByTestId('register-send-code').click();
     await page.getByText('发送成功!').waitFor();
     await page.getByText(/^\d+s后重新获取$/).waitFor();
     const sms = await app.control.lastSms(mobile);
     expect(sms?.source).toBe('tamsel_merchant');
-    await page.getByTestId('register-code').fill(sms!.code);
-    await page.getByTestId('register-password').fill('newpass1');
-    await page.getByTestId('register-confirm').fill('newpass1');
+    await typeInto(page.getByTestId('register-code'), sms!.code);
+    await typeInto(page.getByTestId('register-password'), 'newpass1');
+    await typeInto(page.getByTestId('register-confirm'), 'newpass1');
     // The focused field keeps its underline alone: no focus ring of the browser.
     expect(
       await page
@@ -245,20 +245,20 @@ describe('sign-in', () => {
     await onLogin(page);
     await page.getByTestId('login-forgot').click();
     await page.getByTestId('page-retrieve-password').waitFor();
-    await page.getByTestId('reset-mobile').fill(DEMO_MOBILE);
+    await typeInto(page.getByTestId('reset-mobile'), DEMO_MOBILE);
     await page.getByTestId('reset-send-code').click();
     await page.getByText('发送成功!').waitFor();
     const sms = await app.control.lastSms(DEMO_MOBILE);
     expect(sms?.source).toBe('tamsel_pwd_reset');
-    await page.getByTestId('reset-code').fill(sms!.code);
-    await page.getByTestId('reset-password').fill('changed99');
-    await page.getByTestId('reset-confirm').fill('changed99');
+    await typeInto(page.getByTestId('reset-code'), sms!.code);
+    await typeInto(page.getByTestId('reset-password'), 'changed99');
+    await typeInto(page.getByTestId('reset-confirm'), 'changed99');
     await page.getByTestId('reset-submit').click();
     await page.getByText('重置密码成功').waitFor();
     await onLogin(page);
     await login(page, DEMO_MOBILE, DEMO_PASSWORD);
     await page.getByText('账号或密码错误').waitFor();
-    await page.getByTestId('login-password').fill('changed99');
+    await typeInto(page.getByTestId('login-password'), 'changed99');
     await page.getByTestId('login-submit').click();
     await onTabBar(page);
   });

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { startForeignHost, type ForeignHost } from '../devserver/foreign_host';
 import { PHONE, closeBrowser, startApp, type App } from './harness';
-import { DEMO_MOBILE, onLogin, submitLogin } from './steps';
+import { DEMO_MOBILE, onLogin, submitLogin, typeInto } from './steps';
 
 let app: App;
 let foreign: ForeignHost | null = null;
@@ -53,14 +53,14 @@ describe.each([
     await page.getByTestId('login-register').click();
     await page.getByTestId('page-register').waitFor();
     const mobile = '13912345678';
-    await page.getByTestId('register-mobile').fill(mobile);
+    await typeInto(page.getByTestId('register-mobile'), mobile);
     await page.getByTestId('register-send-code').click();
     await expectBarOnScreen(page, '发送成功!');
     await shot('sent');
     const sms = await app.control.lastSms(mobile);
-    await page.getByTestId('register-code').fill(sms!.code);
-    await page.getByTestId('register-password').fill('newpass1');
-    await page.getByTestId('register-confirm').fill('newpass2');
+    await typeInto(page.getByTestId('register-code'), sms!.code);
+    await typeInto(page.getByTestId('register-password'), 'newpass1');
+    await typeInto(page.getByTestId('register-confirm'), 'newpass2');
     await page.getByTestId('register-submit').click();
     await expectBarOnScreen(page, '密码和确认密码不匹配');
     await shot('mismatch');
@@ -78,13 +78,13 @@ describe.each([
     await onLogin(page);
     await page.getByTestId('login-forgot').click();
     await page.getByTestId('page-retrieve-password').waitFor();
-    await page.getByTestId('reset-mobile').fill(DEMO_MOBILE);
+    await typeInto(page.getByTestId('reset-mobile'), DEMO_MOBILE);
     await page.getByTestId('reset-send-code').click();
     await expectBarOnScreen(page, '发送成功!');
     const sms = await app.control.lastSms(DEMO_MOBILE);
-    await page.getByTestId('reset-code').fill(sms!.code);
-    await page.getByTestId('reset-password').fill('changed99');
-    await page.getByTestId('reset-confirm').fill('changed99');
+    await typeInto(page.getByTestId('reset-code'), sms!.code);
+    await typeInto(page.getByTestId('reset-password'), 'changed99');
+    await typeInto(page.getByTestId('reset-confirm'), 'changed99');
     await page.getByTestId('reset-submit').click();
     await page.getByTestId('page-retrieve-password').waitFor({ state: 'detached' });
     await expectBarOnScreen(page, '重置密码成功');

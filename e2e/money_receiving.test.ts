@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 
 import { PHONE, closeBrowser, startApp, type App } from './harness';
-import { loginToHome, messageBar, poll } from './steps';
+import { loginToHome, messageBar, poll, typeInto } from './steps';
 
 jest.setTimeout(60_000);
 
@@ -272,8 +272,8 @@ test('"【点击立即开通】": the steps page, the fast-settlement form, the 
   await waitInViewport(form.getByTestId('add-card-submit'));
   await form.getByTestId('add-card-submit').click();
   await page.getByText('请填写您的信用卡卡号', { exact: true }).waitFor();
-  await form.getByTestId('add-card-card-no').fill('6225880000000000');
-  await form.getByTestId('add-card-mobile').fill('13800000000');
+  await typeInto(form.getByTestId('add-card-card-no'), '6225880000000000');
+  await typeInto(form.getByTestId('add-card-mobile'), '13800000000');
   await app.screenshot('money_receiving_fast_settlement_form');
   await form.getByTestId('add-card-submit').click();
 

@@ -4,7 +4,7 @@
 import path from 'node:path';
 
 import { closeBrowser, startApp, type App } from './harness';
-import { giveFile, loginToHome } from './steps';
+import { giveFile, loginToHome, typeInto } from './steps';
 import { SYNTHETIC_ID_CARD } from '../test/ocr/synthetic_cards';
 
 const ID_CARD_PICTURE = path.join(__dirname, '..', 'test', 'ocr', 'id_card_front.png');
@@ -34,7 +34,7 @@ test('the identity card front picked from a file fills the name and the identity
   await app.control.audit('0');
   await page.getByTestId('home-card-终端绑定').click();
   await page.getByTestId('real-name-dialog-go').click();
-  await page.getByTestId('terminal-input').fill('CV90000001');
+  await typeInto(page.getByTestId('terminal-input'), 'CV90000001');
   await page.getByTestId('terminal-ok').click();
   await page.getByTestId('real-name-step1').waitFor();
   // Nothing of the recogniser loads before a card is read.

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { closeBrowser, startApp, type App } from './harness';
-import { DEMO_MOBILE, login } from './steps';
+import { DEMO_MOBILE, login, typeInto } from './steps';
 
 let app: App;
 
@@ -69,16 +69,16 @@ test('personal information, settings, a password change, logout and login with t
   await app.screenshot('setting');
   await page.getByText('修改密码', { exact: true }).click();
   await page.getByTestId('page-retrieve-password').waitFor();
-  await page.getByTestId('reset-mobile').fill(DEMO_MOBILE);
+  await typeInto(page.getByTestId('reset-mobile'), DEMO_MOBILE);
   await page.getByTestId('reset-send-code').click();
   let code: string | undefined;
   for (let i = 0; i < 50 && !code; i++) {
     code = (await app.control.lastSms(DEMO_MOBILE))?.code;
     if (!code) await page.waitForTimeout(100);
   }
-  await page.getByTestId('reset-code').fill(code!);
-  await page.getByTestId('reset-password').fill('newpass99');
-  await page.getByTestId('reset-confirm').fill('newpass99');
+  await typeInto(page.getByTestId('reset-code'), code!);
+  await typeInto(page.getByTestId('reset-password'), 'newpass99');
+  await typeInto(page.getByTestId('reset-confirm'), 'newpass99');
   await page.getByTestId('reset-submit').click();
   // Back on the settings page, still signed in.
   await page.getByTestId('page-retrieve-password').waitFor({ state: 'detached' });

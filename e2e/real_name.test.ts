@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import type { LoggedRequest } from '../devserver/server';
 import { closeBrowser, startApp, type App, seedSignedInDemo, seedUser } from './harness';
-import { expectInViewport, giveFile, messageBar, passTerminalGate } from './steps';
+import { expectInViewport, giveFile, messageBar, passTerminalGate, typeInto } from './steps';
 
 jest.setTimeout(240000);
 
@@ -79,7 +79,7 @@ async function pickFromList(
   await list.waitFor();
   const rows = list.getByTestId(/^select-search-row-/);
   const before = await rows.count();
-  await page.getByTestId('select-search-input').fill(search);
+  await typeInto(page.getByTestId('select-search-input'), search);
   // The search narrows the list.
   await expect(rows.count()).resolves.toBe(rowsLeft);
   expect(before).toBeGreaterThan(rowsLeft);
@@ -105,7 +105,7 @@ describe('real-name verification', () => {
     await shot('real_name_gate');
 
     // A wrong number: the service's message, the dialog stays.
-    await page.getByTestId('terminal-input').fill('CV00000000');
+    await typeInto(page.getByTestId('terminal-input'), 'CV00000000');
     await page.getByTestId('terminal-ok').click();
     await messageBar(page, '机具不存在');
     expect(await page.getByTestId('terminal-input').inputValue()).toBe('CV00000000');
@@ -136,7 +136,7 @@ describe('real-name verification', () => {
     await wheelPick(page, 'identity-region-city', '广州市');
     await page.getByTestId('step1-area').click();
     await wheelPick(page, 'identity-region-area', '天河区');
-    await page.getByTestId('step1-address').fill('天河路1号');
+    await typeInto(page.getByTestId('step1-address'), '天河路1号');
     await shot('real_name_step1');
     await page.getByTestId('step1-next').click();
 
@@ -158,7 +158,7 @@ describe('real-name verification', () => {
     await page.getByTestId('select-search-page').waitFor();
     await shot('real_name_branch_list');
     await pickFromList(page, '天河北路', '中国工商银行广州天河北路支行', 1);
-    await page.getByTestId('step2-mobile').fill('13912345678');
+    await typeInto(page.getByTestId('step2-mobile'), '13912345678');
     await shot('real_name_step2');
     await page.getByTestId('step2-next').click();
 

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import { pickFromList, pickOnWheel, pickPicture, todayEightDigits } from './card_change_steps';
 import { closeBrowser, startApp, type App } from './harness';
-import { loginToHome } from './steps';
+import { loginToHome, typeInto } from './steps';
 
 // Any picture serves as the merchant's photo.
 const PICTURE = path.resolve(__dirname, '..', 'images', 'public', 'icon.png');
@@ -62,7 +62,7 @@ test('a verified merchant without scan-code payment opens it: face photo, the fo
   await page.getByTestId('lmp-mcc').click();
   await pickFromList(page, '超', '超市');
   await expect(page.getByTestId('lmp-mcc-text').textContent()).resolves.toBe('超市');
-  await page.getByTestId('lmp-mch-name').fill('张三丰便民超市');
+  await typeInto(page.getByTestId('lmp-mch-name'), '张三丰便民超市');
   await pickPicture(page, () => page.getByTestId('lmp-photo-9').click(), PICTURE);
   await page.getByTestId('lmp-photo-9-picked').waitFor();
   await page.getByTestId('loading-overlay-box').waitFor({ state: 'detached' });
@@ -80,7 +80,7 @@ test('a verified merchant without scan-code payment opens it: face photo, the fo
   await dialog.waitFor({ state: 'detached' });
   expect(await page.getByTestId('change-card-id-number').count()).toBe(0);
 
-  await page.getByTestId('change-card-card-no').fill(NEW_CARD);
+  await typeInto(page.getByTestId('change-card-card-no'), NEW_CARD);
   await page.getByTestId('change-card-bank').click();
   await pickFromList(page, '建设', '中国建设银行');
   await page.getByTestId('change-card-province').click();
@@ -91,7 +91,7 @@ test('a verified merchant without scan-code payment opens it: face photo, the fo
   await pickOnWheel(page, 'change-card-wheel-area', '南山区');
   await page.getByTestId('change-card-branch').click();
   await pickFromList(page, '科技园', '中国建设银行深圳科技园支行');
-  await page.getByTestId('change-card-mobile').fill('13900000002');
+  await typeInto(page.getByTestId('change-card-mobile'), '13900000002');
   await app.screenshot('scan_pay_new_card');
   expect(await app.control.requests('merchant/lmp/settle/reset')).toHaveLength(0);
   await page.getByTestId('change-card-submit').click();

@@ -11,7 +11,7 @@ import {
   startApp,
   type App,
 } from './harness';
-import { login } from './steps';
+import { login, typeInto } from './steps';
 
 jest.setTimeout(90_000);
 
@@ -209,7 +209,7 @@ const LISTS: ListCase[] = [
     name: "the bind question's dialog",
     open: async (page) => {
       await openTerminalList(page, 0);
-      await page.getByTestId('terminal-sn').fill('CV90000001');
+      await typeInto(page.getByTestId('terminal-sn'), 'CV90000001');
       await page.getByTestId('terminal-confirm').click();
       await page.getByText('确定绑定:CV90000001的机具吗?', { exact: true }).waitFor();
     },

@@ -6,11 +6,39 @@ import { PHONE, seedSignedInDemo, startApp, type App } from './harness';
 export const DEMO_MOBILE = '13800000000';
 export const DEMO_PASSWORD = 'demo1234';
 
-/** Fills the login form with the demo mobile number and `password`, and taps "登录". */
+/** Whether the page is a touch screen (a phone's context) rather than a mouse page. */
+export async function isTouchPage(page: Page): Promise<boolean> {
+  return page.evaluate(() => navigator.maxTouchPoints > 0);
+}
+
+/** A tap on a touch screen, a click with the mouse elsewhere. */
+export async function press(target: Locator): Promise<void> {
+  if (await isTouchPage(target.page())) await target.tap();
+  else await target.click();
+}
+
+/**
+ * Types into a field as a person does: a tap on it, select-all and Backspace when
+ * it holds text, then the keys one by one. Fails when the tap left the field
+ * without the focus, so keys that would go nowhere show as such.
+ */
+export async function typeInto(field: Locator, text: string): Promise<void> {
+  const page = field.page();
+  await press(field);
+  const focused = await field.evaluate((el) => el === document.activeElement);
+  if (!focused) throw new Error('the field did not keep the focus after the tap');
+  if (await field.inputValue()) {
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+  }
+  await page.keyboard.type(text);
+}
+
+/** Types the demo mobile number and `password` into the login form, and taps "登录". */
 export async function submitLogin(page: Page, password = DEMO_PASSWORD): Promise<void> {
-  await page.getByTestId('login-mobile').fill(DEMO_MOBILE);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
+  await typeInto(page.getByTestId('login-mobile'), DEMO_MOBILE);
+  await typeInto(page.getByTestId('login-password'), password);
+  await press(page.getByTestId('login-submit'));
 }
 
 /** Signs the demo merchant in from the login screen and waits for the tab bar. */
@@ -102,7 +130,7 @@ export async function startOnHome(): Promise<App> {
 /** The real-name terminal check: a stocked terminal number, and the dialog closes. */
 export async function passTerminalGate(page: Page): Promise<void> {
   await page.getByTestId('terminal-input').waitFor();
-  await page.getByTestId('terminal-input').fill('CV90000001');
+  await typeInto(page.getByTestId('terminal-input'), 'CV90000001');
   await page.getByTestId('terminal-ok').click();
   await page.getByTestId('terminal-input').waitFor({ state: 'detached' });
 }

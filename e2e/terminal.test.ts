@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { closeBrowser, startApp, type App } from './harness';
-import { inView, loginToHome, poll } from './steps';
+import { inView, loginToHome, poll, typeInto } from './steps';
 
 let app: App;
 
@@ -31,7 +31,7 @@ test('"终端绑定" with no terminal: the form; bind a typed SN, it is listed, 
   expect(await inView(page, 'terminal-bind-form')).toBe(true);
   await app.screenshot('terminal_list_empty');
 
-  await page.getByTestId('terminal-sn').fill('CV90000001');
+  await typeInto(page.getByTestId('terminal-sn'), 'CV90000001');
   await page.getByTestId('terminal-confirm').click();
   await page.getByText('确定绑定:CV90000001的机具吗?', { exact: true }).waitFor();
   await page.getByText('确定', { exact: true }).click();
@@ -63,7 +63,7 @@ test('the web scanner stand-in delivers an SN into the field', async () => {
   const page = await openEmptyTerminalList();
   await page.getByTestId('terminal-sn-scan').click();
   await page.getByTestId('scan-stand-in-input').waitFor();
-  await page.getByTestId('scan-stand-in-input').fill('CV90000004');
+  await typeInto(page.getByTestId('scan-stand-in-input'), 'CV90000004');
   await page.getByTestId('scan-stand-in-submit').click();
   await page.getByTestId('scan-stand-in-input').waitFor({ state: 'detached' });
   await expect(page.getByTestId('terminal-sn').inputValue()).resolves.toBe('CV90000004');
@@ -72,7 +72,7 @@ test('the web scanner stand-in delivers an SN into the field', async () => {
 
 test('a refused bind: the service\'s message, the dialog stays, a second "确定" tries again', async () => {
   const page = await openEmptyTerminalList();
-  await page.getByTestId('terminal-sn').fill('CV12345678');
+  await typeInto(page.getByTestId('terminal-sn'), 'CV12345678');
   await page.getByTestId('terminal-confirm').click();
   const question = page.getByText('确定绑定:CV12345678的机具吗?', { exact: true });
   await question.waitFor();

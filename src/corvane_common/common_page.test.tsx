@@ -1,5 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Keyboard, Pressable, StyleSheet } from 'react-native';
 
 import { CommonScaffold } from './common_page';
 import { Text } from './widget/cv_text';
@@ -25,4 +25,30 @@ test.each([
   expect(titleBox().left).toBe(left);
   expect(screen.getByText('重置密码')).toBeTruthy();
   expect(screen.queryByTestId('app-bar-back') !== null).toBe(canPop);
+});
+
+describe('a tap inside the frame on the phones', () => {
+  const onButton = jest.fn();
+
+  test.each([
+    ['a text', 1, 0, () => screen.getByText('请输入手机号')],
+    ['the title bar', 1, 0, () => screen.getByText('注册')],
+    ['a button', 0, 1, () => screen.getByText('获取验证码')],
+  ])('on %s: the keyboard closes %p times, the button runs %p times', (_, closed, ran, target) => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => {});
+    onButton.mockClear();
+    mockPage.canPop = false;
+    render(
+      <CommonScaffold appBarTitleText="注册">
+        <Text>请输入手机号</Text>
+        <Pressable onPress={onButton}>
+          <Text>获取验证码</Text>
+        </Pressable>
+      </CommonScaffold>,
+    );
+    fireEvent.press(target());
+    expect(dismiss).toHaveBeenCalledTimes(closed);
+    expect(onButton).toHaveBeenCalledTimes(ran);
+    dismiss.mockRestore();
+  });
 });

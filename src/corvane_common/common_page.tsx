@@ -1,15 +1,10 @@
 import type { ReactElement, ReactNode } from 'react';
-import {
-  Keyboard,
-  StyleSheet,
-  TouchableWithoutFeedback,
-  View,
-  type ColorValue,
-} from 'react-native';
+import { StyleSheet, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCommonPage } from './common_navigator';
 import { CommonTheme } from './common_theme';
+import { KeyboardDismissArea } from './keyboard_dismiss_area';
 import { CommonBackButton } from './widget/common_back_button';
 import { Text } from './widget/cv_text';
 
@@ -107,15 +102,13 @@ export function CommonScaffold({
     );
   }
   return (
-    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-      <View
-        style={[styles.page, { backgroundColor: backgroundColor ?? theme.scaffoldBackground }]}
-        testID={testID}
-      >
-        {bar}
-        <View style={styles.body}>{body ?? children}</View>
-      </View>
-    </TouchableWithoutFeedback>
+    <KeyboardDismissArea
+      style={[styles.page, { backgroundColor: backgroundColor ?? theme.scaffoldBackground }]}
+      testID={testID}
+    >
+      {bar}
+      <View style={styles.body}>{body ?? children}</View>
+    </KeyboardDismissArea>
   );
 }
 
