@@ -1,6 +1,7 @@
 // Small helpers the screen and module tests share.
 import { act, fireEvent, render } from '@testing-library/react-native';
 import { createElement, Fragment, useEffect } from 'react';
+import { NativeModules } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { usePageOwner, type CommonPageHandle } from '../src/corvane_common/common_navigator';
@@ -15,6 +16,26 @@ export function deferred<T>() {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+/**
+ * Holds every animation of the stand-in native driver until the returned call: a
+ * closing page stays on screen, sliding out, however slow the machine (they end
+ * after 16 ms otherwise, see test/setup.ts).
+ */
+export function holdAnimations(): () => void {
+  const animated = NativeModules.NativeAnimatedModule as { startAnimatingNode: jest.Mock };
+  const usual = animated.startAnimatingNode.getMockImplementation();
+  const ends: (() => void)[] = [];
+  animated.startAnimatingNode.mockImplementation(
+    (_id: number, _tag: number, _config: unknown, end: (r: { finished: boolean }) => void) => {
+      ends.push(() => end({ finished: true }));
+    },
+  );
+  return () => {
+    animated.startAnimatingNode.mockImplementation(usual);
+    act(() => ends.splice(0).forEach((end) => end()));
+  };
 }
 
 /** Lets pending promises and the state updates they make run: `turns` microtask turns in one act. */

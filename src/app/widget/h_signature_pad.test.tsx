@@ -7,7 +7,7 @@ import { CommonApp } from '../../corvane_common/common_app';
 import { usePageOwner, type CommonPageHandle } from '../../corvane_common/common_navigator';
 import { loading } from '../../corvane_common/widget/common_show_info';
 import { Text } from '../../corvane_common/widget/cv_text';
-import { deferred, settleTick } from '../../../test/helpers';
+import { deferred, holdAnimations, settleTick } from '../../../test/helpers';
 import { HSignaturePad, SignatureController } from './h_signature_pad';
 
 const handles: Record<string, CommonPageHandle> = {};
@@ -63,10 +63,12 @@ test.each([
       });
       await screen.findByText('opened');
       return async () => {
+        const release = holdAnimations();
         act(() => handles.opened.pop());
         await applied();
         expect(screen.queryByText('opened', { includeHiddenElements: true })).not.toBeNull();
         stroke();
+        release();
         await waitFor(() =>
           expect(screen.queryByText('opened', { includeHiddenElements: true })).toBeNull(),
         );
@@ -112,9 +114,11 @@ test('the pad of a closing page draws nothing while the page slides out', async 
   });
   await screen.findByText('signing');
   await applied();
+  const release = holdAnimations();
   act(() => handles.signing.pop());
   await applied();
   expect(screen.queryByText('signing', { includeHiddenElements: true })).not.toBeNull();
   stroke('pad-signing');
   expect(controller.isEmpty).toBe(true);
+  release();
 });

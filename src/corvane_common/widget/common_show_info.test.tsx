@@ -232,7 +232,7 @@ describe('the gesture that opened a layer', () => {
     [
       'a dialog that a tap beside closes',
       'dialog',
-      () => showCommonDialog(() => <Text>选择</Text>, { barrierDismissible: true }),
+      () => showCommonDialog(() => <Text>选择</Text>, { barrierDismissible: true, owner: app }),
     ],
   ])(
     "%s drops the taps of a double tap's time after it opened; a later tap beside it closes it",

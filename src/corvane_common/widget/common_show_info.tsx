@@ -483,6 +483,8 @@ function pressNow(event?: GestureResponderEvent): Press {
 /** Whether `press` is part of the gesture that opened `layer`. */
 function ofOpeningGesture(layer: Layer, press: Press): boolean {
   const from = layer.opening;
+  // On the web a press first seen after it opened, with none before, is a gesture of its own.
+  if (from === null && Platform.OS === 'web' && press === lastPress) return false;
   // No press seen before it opened (the phones), or none since (a click without one).
   if (from === null || press === from) return Date.now() - layer.openedAt < DOUBLE_TAP_MS;
   return (

@@ -12,7 +12,7 @@ import { HTradeModel } from '../../model/h_trade_model';
 import { Tools } from '../../tool/tools';
 import { HSignatureTransactionDetail } from './h_signature_transaction_detail';
 import { base64Decode } from './ticket_codec';
-import { deferred, settle, settleTick } from '../../../../test/helpers';
+import { deferred, holdAnimations, settle, settleTick } from '../../../../test/helpers';
 
 jest.mock('../../h_request', () => ({ HRequest: { tradeTicketUpload: jest.fn() } }));
 const mockPop = jest.fn();
@@ -194,10 +194,12 @@ test('an upload that fails while its page slides out shows nothing', async () =>
   fireEvent.press(screen.getByText('提交'));
   await settle(5);
   expect(upload).toHaveBeenCalledTimes(1);
+  const release = holdAnimations();
   act(() => CommonNavigator.pop());
   await act(async () => answer.reject(new CVRequestError('签名格式错误', 106)));
   await settle(5);
   // Still on screen, sliding out, when the answer arrived.
   expect(screen.queryByText('待补签详情', { includeHiddenElements: true })).not.toBeNull();
   expect(screen.queryByTestId('common-message-bar', { includeHiddenElements: true })).toBeNull();
+  release();
 });

@@ -11,7 +11,7 @@ import {
   showCVAlertDialog,
 } from '../../../corvane_common/widget/common_show_info';
 import { Text } from '../../../corvane_common/widget/cv_text';
-import { settleTick } from '../../../../test/helpers';
+import { holdAnimations, settleTick } from '../../../../test/helpers';
 import { ZoomableImage } from './h_ticket_viewer';
 
 const handles: Record<string, CommonPageHandle> = {};
@@ -122,9 +122,11 @@ test('a pinch on a closing page zooms nothing while it slides out', async () => 
   });
   await screen.findByText('ticket');
   await applied();
+  const release = holdAnimations();
   act(() => handles.ticket.pop());
   await applied();
   expect(screen.queryByText('ticket', { includeHiddenElements: true })).not.toBeNull();
   pinch();
   expect(scale()).toBe(1);
+  release();
 });
