@@ -11,6 +11,7 @@ import {
   useCommonPage,
   usePageOwner,
   type CommonPageHandle,
+  currentAppOwner,
 } from './common_navigator';
 import { CommonRouteController, type RouteSettings } from './common_route';
 import { Text } from './widget/cv_text';
@@ -43,7 +44,9 @@ test('a pushed page hands its pop result back to the pusher', async () => {
   await settleTick();
   let result: unknown = 'pending';
   act(() => {
-    CommonNavigator.push(<Page label="direct" />).then((r) => (result = r));
+    CommonNavigator.push(<Page label="direct" />, { owner: currentAppOwner() }).then(
+      (r) => (result = r),
+    );
   });
   expect(await screen.findByText('direct')).toBeTruthy();
   expect(CommonNavigator.canPop()).toBe(true);
@@ -58,11 +61,11 @@ test('route names resolve through the table; unknown names open the no-route pag
   render(<Frame generation={0} />);
   await settleTick();
   act(() => {
-    void CommonNavigator.pushNamed('/a', 7);
+    void CommonNavigator.pushNamed('/a', 7, currentAppOwner());
   });
   expect(await screen.findByText('A 7')).toBeTruthy();
   act(() => {
-    void CommonNavigator.pushNamed('/A');
+    void CommonNavigator.pushNamed('/A', undefined, currentAppOwner());
   });
   expect(await screen.findByText('/A路由不存在')).toBeTruthy();
   expect(screen.getByText('路由错误')).toBeTruthy();
@@ -73,7 +76,9 @@ test('a new app frame drops every open page, which resolves with no result', asy
   await settleTick();
   let result: unknown = 'pending';
   act(() => {
-    CommonNavigator.push(<Page label="open" />).then((r) => (result = r));
+    CommonNavigator.push(<Page label="open" />, { owner: currentAppOwner() }).then(
+      (r) => (result = r),
+    );
   });
   expect(await screen.findByText('open')).toBeTruthy();
   view.rerender(<Frame generation={1} />);
@@ -173,7 +178,7 @@ describe('one action per tap', () => {
     expect(dropsTaps('home')).toBe(false);
     // Any push from the top page, with or without an owner, covers it.
     act(() => {
-      void CommonNavigator.push(<Owned label="opened" />);
+      void CommonNavigator.push(<Owned label="opened" />, { owner: currentAppOwner() });
     });
     await screen.findByText('opened');
     expect(dropsTaps('home')).toBe(true);
