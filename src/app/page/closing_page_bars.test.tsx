@@ -1,0 +1,80 @@
+// Pages that close at once because they cannot go on: the bar that says why
+// outlives them, for its whole time, on the page below.
+import { act, render, screen } from '@testing-library/react-native';
+import { useEffect, type ReactElement } from 'react';
+
+import { CommonApp } from '../../corvane_common/common_app';
+import { usePageOwner, type CommonPageHandle } from '../../corvane_common/common_navigator';
+import { CVRequestError } from '../../corvane_common/common_network_request';
+import { loading } from '../../corvane_common/widget/common_show_info';
+import { Text } from '../../corvane_common/widget/cv_text';
+import { HRequest } from '../h_request';
+import { HRealName } from './real_name/h_real_name';
+import { HTransactionMoneyReceiving } from './transaction/h_transaction_money_receiving';
+import { deferred } from '../../../test/helpers';
+
+// Not reached here; the real module does not load under Jest.
+jest.mock('expo-media-library', () => ({}));
+
+let home: CommonPageHandle;
+function Home() {
+  const page = usePageOwner();
+  useEffect(() => {
+    home = page;
+  }, [page]);
+  return <Text>首页</Text>;
+}
+
+const later = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+test.each([
+  [
+    'the real-name page whose profile fails to load',
+    () => <HRealName />,
+    'real-name-page',
+    '请求超时',
+  ],
+  [
+    'money receiving opened without a terminal',
+    () => <HTransactionMoneyReceiving />,
+    'page-money-receiving',
+    '获取机具信息失败',
+  ],
+])(
+  '%s closes; its bar stays its 1500 ms on the page below, whatever that page asks meanwhile',
+  async (_name, page: () => ReactElement, pageID, text) => {
+    jest.useFakeTimers();
+    jest
+      .spyOn(HRequest, 'merchantProfileInfo')
+      .mockRejectedValue(new CVRequestError('请求超时', -3));
+    render(<CommonApp home={<Home />} />);
+    await later(10);
+    act(() => void home.push(page()));
+    // The answer comes, the bar shows and the page starts to close.
+    await later(0);
+    await later(0);
+    expect(screen.getByText(text)).toBeTruthy();
+    await later(400);
+    expect(screen.queryByTestId(pageID)).toBeNull();
+    expect(screen.getByText(text)).toBeTruthy();
+
+    // The page below shows its loading overlay and closes it.
+    const answer = deferred<void>();
+    act(() => void loading(home, answer.promise));
+    expect(screen.getByTestId('common-overlay-loading')).toBeTruthy();
+    await act(async () => answer.resolve());
+    expect(screen.queryByTestId('common-overlay-loading')).toBeNull();
+    expect(screen.getByText(text)).toBeTruthy();
+
+    await later(1000);
+    expect(screen.getByText(text)).toBeTruthy();
+    await later(200);
+    expect(screen.queryByText(text)).toBeNull();
+  },
+);
