@@ -1,6 +1,6 @@
-// Pages that close at once because they cannot go on: the bar that says why
-// outlives them, for its whole time, on the page below.
-import { act, render, screen } from '@testing-library/react-native';
+// What a page asks for that must outlive it or show over the pages it opened: the
+// bar of a page that closes at once because it cannot go on, and a payment's result.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, type ReactElement } from 'react';
 
 import { CommonApp } from '../../corvane_common/common_app';
@@ -9,6 +9,7 @@ import { CVRequestError } from '../../corvane_common/common_network_request';
 import { loading } from '../../corvane_common/widget/common_show_info';
 import { Text } from '../../corvane_common/widget/cv_text';
 import { HRequest } from '../h_request';
+import { HRealNameModel } from '../model/h_real_name_model';
 import { HRealName } from './real_name/h_real_name';
 import { HTransactionMoneyReceiving } from './transaction/h_transaction_money_receiving';
 import { deferred } from '../../../test/helpers';
@@ -78,3 +79,44 @@ test.each([
     expect(screen.queryByText(text)).toBeNull();
   },
 );
+
+describe("a payment's result", () => {
+  async function qrShown() {
+    jest.useFakeTimers();
+    jest.spyOn(HRequest, 'post').mockResolvedValue({
+      respcd: '0',
+      data: { record_id: 'R1', pay_url: 'http://127.0.0.1:8080/pay/wx/1' },
+    });
+    jest
+      .spyOn(HRequest, 'tradeDetail')
+      .mockResolvedValue({ respcd: '0', data: { pay_state_desc: '支付成功' } });
+    render(<CommonApp home={<Home />} />);
+    await later(10);
+    act(() => {
+      void home.push(
+        <HTransactionMoneyReceiving
+          terminalNo="T-001"
+          merchantRecord={HRealNameModel.fromJson({ lmp_real_state: '2' })}
+        />,
+      );
+    });
+    await later(400);
+    fireEvent.press(screen.getByTestId('keypad-key-5'));
+    fireEvent.press(screen.getByTestId('keypad-key-收款'));
+    fireEvent.press(screen.getByTestId('money-confirm'));
+    await later(0);
+    expect(screen.getByTestId('money-qr-amount')).toBeTruthy();
+  }
+
+  test('opens over a page that money receiving opened above itself', async () => {
+    await qrShown();
+    fireEvent.press(screen.getByTestId('money-wx-auth'));
+    await later(400);
+    expect(screen.getByTestId('common-web-page')).toBeTruthy();
+    // The first poll, 6 ticks of 800 ms after the QR code showed, finds it paid.
+    await later(6 * 800);
+    await later(400);
+    expect(screen.getByTestId('merchant-save-success-title')).toHaveTextContent('支付成功');
+    expect(screen.getByTestId('merchant-save-success-message')).toHaveTextContent('支付宝扫码 ¥5');
+  });
+});
