@@ -154,6 +154,41 @@ describe('one action per tap', () => {
     expect(handles.below.alive).toBe(true);
   });
 
+  test("a page that has closed opens its replacement as the app, over the page below; an old frame's app opens nothing", async () => {
+    const view = render(<OwnedFrame generation={0} />);
+    await settleTick();
+    act(() => {
+      void handles.home.push(<Owned label="form" />);
+    });
+    await screen.findByText('form');
+    const app = currentAppOwner();
+    let own: unknown = 'pending';
+    act(() => {
+      handles.form.pop();
+      void handles.form.push(<Owned label="own" />).then((r) => (own = r));
+      void CommonNavigator.push(<Owned label="提交成功" />, { owner: app });
+    });
+    await screen.findByText('提交成功');
+    expect(own).toBeUndefined();
+    expect(screen.queryByText('own', { includeHiddenElements: true })).toBeNull();
+    await waitFor(() =>
+      expect(screen.queryByText('form', { includeHiddenElements: true })).toBeNull(),
+    );
+    // It stands where the form stood: closing it shows the page below.
+    act(() => handles['提交成功'].pop());
+    await waitFor(() => expect(dropsTaps('home')).toBe(false));
+
+    view.rerender(<OwnedFrame generation={1} />);
+    await settleTick();
+    let late: unknown = 'pending';
+    act(() => {
+      void CommonNavigator.push(<Owned label="late" />, { owner: app }).then((r) => (late = r));
+    });
+    await settleTick();
+    expect(late).toBeUndefined();
+    expect(screen.queryByText('late')).toBeNull();
+  });
+
   test('after a new app frame the old pages are gone and open nothing', async () => {
     const view = render(<OwnedFrame generation={0} />);
     await settleTick();
@@ -176,7 +211,7 @@ describe('one action per tap', () => {
     render(<OwnedFrame generation={0} />);
     await settleTick();
     expect(dropsTaps('home')).toBe(false);
-    // Any push from the top page, with or without an owner, covers it.
+    // A push as the app opens over the top page and covers it too.
     act(() => {
       void CommonNavigator.push(<Owned label="opened" />, { owner: currentAppOwner() });
     });
