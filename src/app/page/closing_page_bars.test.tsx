@@ -2,9 +2,14 @@
 // bar of a page that closes at once because it cannot go on, and a payment's result.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { CommonApp } from '../../corvane_common/common_app';
-import { usePageOwner, type CommonPageHandle } from '../../corvane_common/common_navigator';
+import {
+  CommonNavigator,
+  usePageOwner,
+  type CommonPageHandle,
+} from '../../corvane_common/common_navigator';
 import { CVRequestError } from '../../corvane_common/common_network_request';
 import { loading } from '../../corvane_common/widget/common_show_info';
 import { Text } from '../../corvane_common/widget/cv_text';
@@ -25,6 +30,8 @@ function Home() {
   }, [page]);
   return <Text>首页</Text>;
 }
+
+const hidden = { includeHiddenElements: true };
 
 const later = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 
@@ -81,7 +88,7 @@ test.each([
 );
 
 describe("a payment's result", () => {
-  async function qrShown() {
+  async function qrShown(payState = '支付成功') {
     jest.useFakeTimers();
     jest.spyOn(HRequest, 'post').mockResolvedValue({
       respcd: '0',
@@ -89,7 +96,7 @@ describe("a payment's result", () => {
     });
     jest
       .spyOn(HRequest, 'tradeDetail')
-      .mockResolvedValue({ respcd: '0', data: { pay_state_desc: '支付成功' } });
+      .mockResolvedValue({ respcd: '0', data: { pay_state_desc: payState } });
     render(<CommonApp home={<Home />} />);
     await later(10);
     act(() => {
@@ -118,5 +125,28 @@ describe("a payment's result", () => {
     await later(400);
     expect(screen.getByTestId('merchant-save-success-title')).toHaveTextContent('支付成功');
     expect(screen.getByTestId('merchant-save-success-message')).toHaveTextContent('支付宝扫码 ¥5');
+  });
+
+  test('a timeout that falls while money receiving slides out opens nothing', async () => {
+    await qrShown('未成功');
+    const polls = HRequest.tradeDetail as jest.Mock;
+    // The eighth and last poll; the timeout comes six ticks of 800 ms after it.
+    while (polls.mock.calls.length < 8) await later(100);
+    // To the next tick to the millisecond: the cursor blinks at each.
+    const cursor = () =>
+      StyleSheet.flatten(screen.getByTestId('money-cursor', hidden).props.style).opacity;
+    const before = cursor();
+    while (cursor() === before) await later(1);
+    // Five ticks on comes the timeout: the page is closed 5 ms before it.
+    await later(5 * 800 - 5);
+    act(() => CommonNavigator.pop());
+    await later(10);
+    const resultPage = () => screen.queryByTestId('merchant-save-success-title', hidden);
+    expect(resultPage()).toBeNull();
+    // The tick came while the page was still there, sliding out.
+    expect(screen.queryByTestId('page-money-receiving', hidden)).not.toBeNull();
+    await later(1000);
+    expect(screen.queryByTestId('page-money-receiving', hidden)).toBeNull();
+    expect(resultPage()).toBeNull();
   });
 });
