@@ -151,7 +151,8 @@ test('a last step that ends after the page has gone opens no result page', async
   await tap('stub-next');
   const step3 = mockSeen.filter((s) => s.step === 3).pop()!.props;
   screen.unmount();
-  act(() => step3.next?.(step3.model));
+  const next = step3.next as (model: HRealNameModel) => void;
+  act(() => next(step3.model as HRealNameModel));
   expect(mockPop).not.toHaveBeenCalled();
   expect(CommonNavigator.push).not.toHaveBeenCalled();
   expect(HRequest.merchantInfo).not.toHaveBeenCalled();
