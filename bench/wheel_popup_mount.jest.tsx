@@ -2,6 +2,7 @@
 // to the first row. Run through bench/wheel_popup.ts.
 import { act, render, screen } from '@testing-library/react-native';
 
+import { beginFrame } from '../src/corvane_common/common_navigator';
 import { CommonOverlayHost, popCommonDialog } from '../src/corvane_common/widget/common_show_info';
 import { showWheelPicker } from '../src/corvane_common/widget/common_wheel_picker';
 
@@ -11,7 +12,7 @@ async function open(count: number) {
   const start = performance.now();
   let closed: Promise<number | null> | null = null;
   act(() => {
-    closed = showWheelPicker(rows, { testID: 'bench-wheel' });
+    closed = showWheelPicker(rows, { owner: beginFrame().app, testID: 'bench-wheel' });
   });
   let firstRow = Number.NaN;
   for (let i = 0; i < 200 && Number.isNaN(firstRow); i++) {

@@ -2,7 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { CommonNavigator, navigationRef } from '../corvane_common/common_navigator';
+import {
+  CommonNavigator,
+  navigationRef,
+  currentAppOwner,
+} from '../corvane_common/common_navigator';
 import { CommonSharedPreferences } from '../corvane_common/common_shared_preferences';
 import { Text } from '../corvane_common/widget/cv_text';
 import { MConfig } from './m_config';
@@ -84,7 +88,7 @@ test('the launch screen is shown without the page stack; the home after it opens
   await tick();
   expect(navigationRef.isReady()).toBe(true);
   act(() => {
-    void CommonNavigator.push(<Text>a page over the login</Text>);
+    void CommonNavigator.push(<Text>a page over the login</Text>, { owner: currentAppOwner() });
   });
   expect(await screen.findByText('a page over the login')).toBeTruthy();
 });
@@ -101,7 +105,7 @@ test('events before the launch has finished are dropped', async () => {
 test('token expiry closes every open page and shows its message exactly once', async () => {
   await startApp({ token: 'T', mobile: '138' });
   act(() => {
-    void CommonNavigator.push(<Text>an open page</Text>);
+    void CommonNavigator.push(<Text>an open page</Text>, { owner: currentAppOwner() });
   });
   expect(await screen.findByText('an open page')).toBeTruthy();
   act(() => MyApp.instance?.state?.tokenExpired());
@@ -123,7 +127,7 @@ test('each LoginSuccess builds a fresh tab bar and drops pages opened between', 
   await tick();
   const first = screen.getByText(/^tabbar \d+$/).props.children as string;
   act(() => {
-    void CommonNavigator.push(<Text>between</Text>);
+    void CommonNavigator.push(<Text>between</Text>, { owner: currentAppOwner() });
   });
   expect(await screen.findByText('between')).toBeTruthy();
   act(() => MMethodChannel().funPimDisposalMethod(MMethod.LoginSuccess));

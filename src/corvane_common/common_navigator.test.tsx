@@ -11,6 +11,7 @@ import {
   useCommonPage,
   usePageOwner,
   type CommonPageHandle,
+  currentAppOwner,
 } from './common_navigator';
 import { CommonRouteController, type RouteSettings } from './common_route';
 import { Text } from './widget/cv_text';
@@ -43,7 +44,9 @@ test('a pushed page hands its pop result back to the pusher', async () => {
   await settleTick();
   let result: unknown = 'pending';
   act(() => {
-    CommonNavigator.push(<Page label="direct" />).then((r) => (result = r));
+    CommonNavigator.push(<Page label="direct" />, { owner: currentAppOwner() }).then(
+      (r) => (result = r),
+    );
   });
   expect(await screen.findByText('direct')).toBeTruthy();
   expect(CommonNavigator.canPop()).toBe(true);
@@ -58,11 +61,11 @@ test('route names resolve through the table; unknown names open the no-route pag
   render(<Frame generation={0} />);
   await settleTick();
   act(() => {
-    void CommonNavigator.pushNamed('/a', 7);
+    void CommonNavigator.pushNamed('/a', 7, currentAppOwner());
   });
   expect(await screen.findByText('A 7')).toBeTruthy();
   act(() => {
-    void CommonNavigator.pushNamed('/A');
+    void CommonNavigator.pushNamed('/A', undefined, currentAppOwner());
   });
   expect(await screen.findByText('/A路由不存在')).toBeTruthy();
   expect(screen.getByText('路由错误')).toBeTruthy();
@@ -73,7 +76,9 @@ test('a new app frame drops every open page, which resolves with no result', asy
   await settleTick();
   let result: unknown = 'pending';
   act(() => {
-    CommonNavigator.push(<Page label="open" />).then((r) => (result = r));
+    CommonNavigator.push(<Page label="open" />, { owner: currentAppOwner() }).then(
+      (r) => (result = r),
+    );
   });
   expect(await screen.findByText('open')).toBeTruthy();
   view.rerender(<Frame generation={1} />);
@@ -149,6 +154,41 @@ describe('one action per tap', () => {
     expect(handles.below.alive).toBe(true);
   });
 
+  test("a page that has closed opens its replacement as the app, over the page below; an old frame's app opens nothing", async () => {
+    const view = render(<OwnedFrame generation={0} />);
+    await settleTick();
+    act(() => {
+      void handles.home.push(<Owned label="form" />);
+    });
+    await screen.findByText('form');
+    const app = currentAppOwner();
+    let own: unknown = 'pending';
+    act(() => {
+      handles.form.pop();
+      void handles.form.push(<Owned label="own" />).then((r) => (own = r));
+      void CommonNavigator.push(<Owned label="提交成功" />, { owner: app });
+    });
+    await screen.findByText('提交成功');
+    expect(own).toBeUndefined();
+    expect(screen.queryByText('own', { includeHiddenElements: true })).toBeNull();
+    await waitFor(() =>
+      expect(screen.queryByText('form', { includeHiddenElements: true })).toBeNull(),
+    );
+    // It stands where the form stood: closing it shows the page below.
+    act(() => handles['提交成功'].pop());
+    await waitFor(() => expect(dropsTaps('home')).toBe(false));
+
+    view.rerender(<OwnedFrame generation={1} />);
+    await settleTick();
+    let late: unknown = 'pending';
+    act(() => {
+      void CommonNavigator.push(<Owned label="late" />, { owner: app }).then((r) => (late = r));
+    });
+    await settleTick();
+    expect(late).toBeUndefined();
+    expect(screen.queryByText('late')).toBeNull();
+  });
+
   test('after a new app frame the old pages are gone and open nothing', async () => {
     const view = render(<OwnedFrame generation={0} />);
     await settleTick();
@@ -171,9 +211,9 @@ describe('one action per tap', () => {
     render(<OwnedFrame generation={0} />);
     await settleTick();
     expect(dropsTaps('home')).toBe(false);
-    // Any push from the top page, with or without an owner, covers it.
+    // A push as the app opens over the top page and covers it too.
     act(() => {
-      void CommonNavigator.push(<Owned label="opened" />);
+      void CommonNavigator.push(<Owned label="opened" />, { owner: currentAppOwner() });
     });
     await screen.findByText('opened');
     expect(dropsTaps('home')).toBe(true);

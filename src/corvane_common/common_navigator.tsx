@@ -231,9 +231,9 @@ export interface PushOptions {
   /**
    * Who asks: a page handle (`usePageOwner()`). A page that has gone, is closing or
    * still has the page it opened open opens nothing: the push resolves with no result.
-   * Without one the page on top asks.
+   * The app's owner (`useAppOwner()`) opens its page on top of the pages open now.
    */
-  owner?: unknown;
+  owner: CommonOwner;
 }
 
 /** Opens pages on the one stack and hands their results back as promises. */
@@ -243,19 +243,21 @@ export const CommonNavigator = {
   /** Opens a page object (or a route); resolves with its pop result. */
   push<T = unknown>(
     page: ReactElement | CommonPageRoute,
-    options: PushOptions = {},
+    options: PushOptions,
   ): Promise<T | undefined> {
     const route = isValidElement(page)
       ? new CommonPageRoute(() => page, options.transition)
       : (page as CommonPageRoute);
     if (!navigationRef.isReady()) return Promise.resolve(undefined);
     const frame = current;
+    const owner = options.owner;
     let opener: Opener | null;
-    if (options.owner instanceof CommonPageHandle) {
-      const owner = options.owner;
+    if (owner instanceof CommonPageHandle) {
       opener = owner.alive ? openerOf(owner.pageId, owner.frame) : null;
       if (opener === null || hasOpenChild(opener, frame)) return Promise.resolve(undefined);
     } else {
+      // The app asks for itself, not for a page: its page opens over whatever is open.
+      if (!owner.alive) return Promise.resolve(undefined);
       opener = frame.openPages().at(-1) ?? frame.home;
     }
     const pageId = String(nextPageId++);
@@ -277,8 +279,8 @@ export const CommonNavigator = {
   /** Opens the page of a route name; unknown names open the no-route page. */
   pushNamed<T = unknown>(
     name: string,
-    argument?: unknown,
-    owner?: unknown,
+    argument: unknown,
+    owner: CommonOwner,
   ): Promise<T | undefined> {
     const controller = CommonNavigator.routeController;
     if (!controller) return Promise.resolve(undefined);
@@ -345,6 +347,11 @@ export type CommonOwner = CommonPageHandle | CommonAppOwner;
 /** The owner of the app's own asks in the app frame around the caller. */
 export function useAppOwner(): CommonAppOwner {
   return useAppFrame().app;
+}
+
+/** The owner of the app's own asks in the current app frame, for code outside any component. */
+export function currentAppOwner(): CommonAppOwner {
+  return current.app;
 }
 
 /**

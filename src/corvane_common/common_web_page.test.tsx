@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { CommonNavigator } from './common_navigator';
+import { CommonNavigator, currentAppOwner } from './common_navigator';
 import { BLANK_PAGE, mayNavigate } from './common_web_address';
 import { CommonWebPage } from './common_web_page';
 
@@ -59,9 +59,11 @@ describe('on phones', () => {
 
   test('push opens the page on the navigator and hands back its result', async () => {
     const push = jest.spyOn(CommonNavigator, 'push').mockResolvedValue(undefined);
-    await expect(CommonWebPage.push(null, 'https://h.example.com/shzc/', '用户协议')).resolves.toBe(
-      undefined,
-    );
+    const owner = currentAppOwner();
+    await expect(
+      CommonWebPage.push(owner, 'https://h.example.com/shzc/', '用户协议'),
+    ).resolves.toBe(undefined);
+    expect(push.mock.calls[0][1]).toEqual({ owner });
     const page = push.mock.calls[0][0] as React.ReactElement<{ url: string; title: string }>;
     expect(page.type).toBe(CommonWebPage);
     expect(page.props).toEqual({ url: 'https://h.example.com/shzc/', title: '用户协议' });

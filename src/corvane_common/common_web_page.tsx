@@ -2,7 +2,7 @@ import { useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { CommonNavigator } from './common_navigator';
+import { CommonNavigator, type CommonOwner } from './common_navigator';
 import { CommonScaffold } from './common_page';
 import { mayNavigate, webPageAddress } from './common_web_address';
 
@@ -39,11 +39,11 @@ export function CommonWebPage({ url, title }: CommonWebPageProps): ReactElement 
 
 /** Opens a web page of `url` under `title`; resolves when the page is closed. */
 CommonWebPage.push = function push<T = unknown>(
-  _context: unknown,
+  owner: CommonOwner,
   url: string | null | undefined,
   title: string | null | undefined,
 ): Promise<T | undefined> {
-  return CommonNavigator.push<T>(<CommonWebPage url={url} title={title} />);
+  return CommonNavigator.push<T>(<CommonWebPage url={url} title={title} />, { owner });
 };
 
 const styles = StyleSheet.create({ web: { flex: 1 } });

@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from 'react';
 
-import { CommonNavigator } from './common_navigator';
+import { CommonNavigator, type CommonOwner } from './common_navigator';
 import { CommonScaffold } from './common_page';
 import { webPageAddress } from './common_web_address';
 
@@ -33,9 +33,9 @@ export function CommonWebPage({ url, title }: CommonWebPageProps): ReactElement 
 
 /** Opens a web page of `url` under `title`; resolves when the page is closed. */
 CommonWebPage.push = function push<T = unknown>(
-  _context: unknown,
+  owner: CommonOwner,
   url: string | null | undefined,
   title: string | null | undefined,
 ): Promise<T | undefined> {
-  return CommonNavigator.push<T>(<CommonWebPage url={url} title={title} />);
+  return CommonNavigator.push<T>(<CommonWebPage url={url} title={title} />, { owner });
 };

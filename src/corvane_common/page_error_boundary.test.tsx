@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CommonApp } from './common_app';
-import { CommonNavigator } from './common_navigator';
+import { CommonNavigator, currentAppOwner } from './common_navigator';
 import { CommonPageRoute } from './common_page_route';
 import { PAGE_FAILED_TEXT } from './page_error_boundary';
 import { Text } from './widget/cv_text';
@@ -39,11 +39,11 @@ test.each([
     await settleTick();
     let result: unknown = 'pending';
     act(() => {
-      void CommonNavigator.push(<Text>below</Text>);
+      void CommonNavigator.push(<Text>below</Text>, { owner: currentAppOwner() });
     });
     await screen.findByText('below');
     act(() => {
-      CommonNavigator.push(page()).then((r) => (result = r));
+      CommonNavigator.push(page(), { owner: currentAppOwner() }).then((r) => (result = r));
     });
     expect(await screen.findByText(PAGE_FAILED_TEXT)).toBeTruthy();
     expect(warn).toHaveBeenCalledWith(

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CommonApp } from '../../corvane_common/common_app';
-import { CommonNavigator } from '../../corvane_common/common_navigator';
+import { CommonNavigator, currentAppOwner } from '../../corvane_common/common_navigator';
 import { reportUnexpectedError } from '../../corvane_common/unexpected_error';
 import { Text } from '../../corvane_common/widget/cv_text';
 import { qrCodeMetadataChannel } from '../../corvane_qrcodeview/cv_qrcode_view';
@@ -27,7 +27,7 @@ async function openScanPage() {
   await settleTick();
   const outcome: { done: boolean; result?: unknown } = { done: false };
   act(() => {
-    CommonNavigator.push<string | null>(<ScanWidget />).then((r) => {
+    CommonNavigator.push<string | null>(<ScanWidget />, { owner: currentAppOwner() }).then((r) => {
       outcome.done = true;
       outcome.result = r;
     });

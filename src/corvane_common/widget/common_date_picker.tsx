@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 
+import type { CommonOwner } from '../common_navigator';
 import { showCommonBottomSheet } from './common_show_info';
 import {
   CommonWheel,
@@ -11,6 +12,8 @@ import {
 export type DatePickerFormat = 'yyyy-MM' | 'yyyy-MM-dd';
 
 export interface DatePickerOptions {
+  /** Who asks; nothing opens for an owner that has gone or has a page open over it. */
+  owner: CommonOwner;
   format: DatePickerFormat;
   /** The day the wheels stand on when they open (moved inside the bounds). */
   initial: Date;
@@ -132,15 +135,18 @@ function DatePopup({
  */
 export function showDatePicker(options: DatePickerOptions): Promise<Date | null> {
   let result: Ymd | null = null;
-  return showCommonBottomSheet((ctx) => (
-    <DatePopup
-      options={options}
-      onPop={(value) => {
-        result = value;
-        ctx.pop();
-      }}
-    />
-  )).then(() => {
+  return showCommonBottomSheet(
+    (ctx) => (
+      <DatePopup
+        options={options}
+        onPop={(value) => {
+          result = value;
+          ctx.pop();
+        }}
+      />
+    ),
+    { owner: options.owner },
+  ).then(() => {
     if (!result) return null;
     const day = options.format === 'yyyy-MM' ? 1 : result.day;
     return new Date(result.year, result.month - 1, day);

@@ -8,10 +8,13 @@ import {
   useAppOwner,
   usePageOwner,
   type CommonAppOwner,
+  type CommonOwner,
   type CommonPageHandle,
 } from '../common_navigator';
 import { deferred, renderOwner, settleTick } from '../../../test/helpers';
-import { FlatButton } from './common_widget_components';
+import { showDatePicker } from './common_date_picker';
+import { showWheelPicker } from './common_wheel_picker';
+import { FlatButton, showCVSelectImageActionSheet } from './common_widget_components';
 import {
   CommonOverlayHost,
   ErrorLevel,
@@ -228,7 +231,7 @@ describe('the gesture that opened a layer', () => {
   const touch = { nativeEvent: { pageX: 120, pageY: 700 } };
 
   test.each([
-    ['a sheet', 'sheet', () => showCommonBottomSheet(() => <Text>选择</Text>)],
+    ['a sheet', 'sheet', () => showCommonBottomSheet(() => <Text>选择</Text>, { owner: app })],
     [
       'a dialog that a tap beside closes',
       'dialog',
@@ -412,6 +415,36 @@ describe('asks of a page that has gone', () => {
     expect(screen.getByText('第三条')).toBeTruthy();
   });
 
+  // What a screen opens from the bottom, each with what it resolves with when dismissed.
+  const sheets: [string, (owner: CommonOwner) => Promise<unknown>, unknown][] = [
+    ['a sheet', (owner) => showCommonBottomSheet(() => <Text>选择</Text>, { owner }), undefined],
+    ['a wheel', (owner) => showWheelPicker(['北京市'], { owner }), null],
+    [
+      'a date picker',
+      (owner) => showDatePicker({ owner, format: 'yyyy-MM', initial: new Date(2026, 0, 1) }),
+      null,
+    ],
+    [
+      'the picture sheet',
+      (owner) => showCVSelectImageActionSheet(owner, jest.fn(), '照片'),
+      undefined,
+    ],
+  ];
+
+  test.each(sheets)(
+    '%s shows nothing and resolves as a dismissed one',
+    async (_name, open, none) => {
+      const gone = pageGone();
+      let result: unknown = 'pending';
+      act(() => {
+        void open(gone).then((r) => (result = r));
+      });
+      await act(async () => {});
+      expect(screen.queryByTestId('common-overlay-sheet')).toBeNull();
+      expect(result).toBe(none);
+    },
+  );
+
   test('loading runs the operation without the overlay', async () => {
     const gone = pageGone();
     let value: unknown = null;
@@ -453,12 +486,19 @@ describe('asks of a page that has a page open over it', () => {
       'a dialog',
       (owner: CommonPageHandle) => void showCVAlertDialog(() => <Text>登录失败</Text>, owner),
     ],
+    [
+      'a sheet',
+      (owner: CommonPageHandle) =>
+        void showCommonBottomSheet(() => <Text>登录失败</Text>, { owner }),
+    ],
+    ['a wheel', (owner: CommonPageHandle) => void showWheelPicker(['登录失败'], { owner })],
   ])('%s of the page below shows nothing over the open page', async (_name, ask) => {
     await homeWithPage();
     act(() => ask(handles.home));
     await settleTick();
     expect(screen.queryByText('登录失败')).toBeNull();
     expect(screen.queryByTestId('common-overlay-dialog')).toBeNull();
+    expect(screen.queryByTestId('common-overlay-sheet')).toBeNull();
     // The open page's own asks show.
     act(() => showError(handles.opened, '页面的消息'));
     expect(screen.getByText('页面的消息')).toBeTruthy();

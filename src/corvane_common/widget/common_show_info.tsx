@@ -189,12 +189,12 @@ function clearAll() {
 }
 
 // ---------------------------------------------------------------------------
-// Imperative API. There is one host per app frame. The context argument is who
+// Imperative API. There is one host per app frame. The context (or `owner`) is who
 // asks: a screen's page handle (`usePageOwner()`) or, for the app's own asks, the
 // app frame's owner (`useAppOwner()`), which goes when the app root rebuilds. An ask of a page
 // that has gone (popped, unmounted, or of an app frame that was replaced), or that
-// has a page open over it, is dropped: a dialog resolves with no result as if
-// dismissed, a message bar with 'remove', and `loading` runs its operation without
+// has a page open over it, is dropped: a dialog or a sheet resolves with no result as
+// if dismissed, a message bar with 'remove', and `loading` runs its operation without
 // the overlay (which would cover the open page and stop its taps).
 
 /** Shows one message bar for 1500 ms; bars asked for while one shows wait their turn. */
@@ -291,8 +291,16 @@ export function showCommonDialog<T = unknown>(
   });
 }
 
-/** Shows a sheet at the bottom of the screen; a tap beside it and the back key close it. */
-export function showCommonBottomSheet(builder: (ctx: CVDialogContext) => ReactNode): Promise<void> {
+/**
+ * Shows a sheet at the bottom of the screen; a tap beside it and the back key close it.
+ * Like a dialog, the sheet of an owner that has gone or has a page open over it is not
+ * shown: it resolves at once, as if dismissed.
+ */
+export function showCommonBottomSheet(
+  builder: (ctx: CVDialogContext) => ReactNode,
+  options: { owner: CommonOwner },
+): Promise<void> {
+  if (!ownerShows(options.owner)) return Promise.resolve();
   return new Promise((resolve) => {
     pushLayer({
       kind: 'sheet',

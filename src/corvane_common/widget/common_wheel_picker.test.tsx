@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { beginFrame, type CommonAppOwner } from '../common_navigator';
 import { clampDate, dateColumns, showDatePicker } from './common_date_picker';
 import { CommonOverlayHost } from './common_show_info';
 import { showWheelPicker } from './common_wheel_picker';
@@ -31,7 +32,11 @@ function open<T>(start: () => Promise<T>): Promise<T> {
   return result;
 }
 
+// The app's own asks, for the tests of the pickers alone.
+let app: CommonAppOwner;
+
 beforeEach(() => {
+  app = beginFrame().app;
   render(<CommonOverlayHost />);
 });
 
@@ -43,30 +48,30 @@ describe('showWheelPicker', () => {
   const rows = ['北京市', '天津市', '河北省', '山西省'];
 
   test('"确定" without turning the wheel chooses the first row', async () => {
-    const chosen = open(() => showWheelPicker(rows));
+    const chosen = open(() => showWheelPicker(rows, { owner: app }));
     expect(screen.getByText('河北省')).toBeTruthy();
     fireEvent.press(screen.getByText('确定'));
     await expect(chosen).resolves.toBe(0);
   });
 
   test('turning the wheel or tapping a row chooses that row', async () => {
-    let chosen = open(() => showWheelPicker(rows));
+    let chosen = open(() => showWheelPicker(rows, { owner: app }));
     scrollWheel('wheel-column-0', 2);
     fireEvent.press(screen.getByText('确定'));
     await expect(chosen).resolves.toBe(2);
 
-    chosen = open(() => showWheelPicker(rows));
+    chosen = open(() => showWheelPicker(rows, { owner: app }));
     fireEvent.press(screen.getByText('山西省'));
     fireEvent.press(screen.getByText('确定'));
     await expect(chosen).resolves.toBe(3);
   });
 
   test('every opening starts again on the first row', async () => {
-    let chosen = open(() => showWheelPicker(rows));
+    let chosen = open(() => showWheelPicker(rows, { owner: app }));
     scrollWheel('wheel-column-0', 3);
     fireEvent.press(screen.getByText('确定'));
     await expect(chosen).resolves.toBe(3);
-    chosen = open(() => showWheelPicker(rows));
+    chosen = open(() => showWheelPicker(rows, { owner: app }));
     fireEvent.press(screen.getByText('确定'));
     await expect(chosen).resolves.toBe(0);
   });
@@ -81,7 +86,7 @@ describe('showWheelPicker', () => {
       },
     ],
   ])('%s chooses nothing', async (_name, close) => {
-    const chosen = open(() => showWheelPicker(rows));
+    const chosen = open(() => showWheelPicker(rows, { owner: app }));
     scrollWheel('wheel-column-0', 1);
     close();
     await expect(chosen).resolves.toBeNull();
@@ -96,7 +101,7 @@ describe('showWheelPicker', () => {
     '"确定" while the wheel turns: %s',
     async (_name, before: number[], tapped, passed: number[], expected) => {
       const chosen = open(() =>
-        showWheelPicker(['北京市', '上海市', '浙江省', '广东省', '江苏省']),
+        showWheelPicker(['北京市', '上海市', '浙江省', '广东省', '江苏省'], { owner: app }),
       );
       before.forEach((y) => scrollTo('wheel-column-0', y));
       fireEvent.press(screen.getByText(tapped));
@@ -108,14 +113,14 @@ describe('showWheelPicker', () => {
 
   test('a drag during the turn takes the wheel over; a turn that never gets there ends', async () => {
     const rows = ['北京市', '上海市', '浙江省', '广东省', '江苏省'];
-    let chosen = open(() => showWheelPicker(rows));
+    let chosen = open(() => showWheelPicker(rows, { owner: app }));
     fireEvent.press(screen.getByText('浙江省'));
     fireEvent(listOf('wheel-column-0'), 'scrollBeginDrag');
     scrollTo('wheel-column-0', 160);
     fireEvent.press(screen.getByText('确定'));
     await expect(chosen).resolves.toBe(4);
 
-    chosen = open(() => showWheelPicker(rows));
+    chosen = open(() => showWheelPicker(rows, { owner: app }));
     fireEvent.press(screen.getByText('广东省'));
     scrollTo('wheel-column-0', 40);
     later(1500);
@@ -126,7 +131,7 @@ describe('showWheelPicker', () => {
 
   test('a flick: the row it comes to rest on, where the phone tells it, and where it stops', async () => {
     const rows = ['北京市', '上海市', '浙江省', '广东省', '江苏省'];
-    let chosen = open(() => showWheelPicker(rows));
+    let chosen = open(() => showWheelPicker(rows, { owner: app }));
     scrollTo('wheel-column-0', 30);
     fireEvent(listOf('wheel-column-0'), 'scrollEndDrag', {
       nativeEvent: { contentOffset: { x: 0, y: 30 }, targetContentOffset: { x: 0, y: 160 } },
@@ -136,7 +141,7 @@ describe('showWheelPicker', () => {
     fireEvent.press(screen.getByText('确定'));
     await expect(chosen).resolves.toBe(4);
 
-    chosen = open(() => showWheelPicker(rows));
+    chosen = open(() => showWheelPicker(rows, { owner: app }));
     scrollTo('wheel-column-0', 30);
     fireEvent(listOf('wheel-column-0'), 'scrollEndDrag', {
       nativeEvent: { contentOffset: { x: 0, y: 30 } },
@@ -149,7 +154,7 @@ describe('showWheelPicker', () => {
   });
 
   test('an empty wheel chooses nothing on "确定"', async () => {
-    const chosen = open(() => showWheelPicker([]));
+    const chosen = open(() => showWheelPicker([], { owner: app }));
     fireEvent.press(screen.getByText('确定'));
     await expect(chosen).resolves.toBeNull();
     expect(screen.queryByTestId('wheel-picker')).toBeNull();
@@ -157,7 +162,7 @@ describe('showWheelPicker', () => {
 
   test('a long list mounts only a window of rows', () => {
     const many = Array.from({ length: 400 }, (_, i) => `支行${i}`);
-    void open(() => showWheelPicker(many));
+    void open(() => showWheelPicker(many, { owner: app }));
     expect(screen.getAllByText(/^支行\d+$/).length).toBeLessThan(60);
   });
 });
@@ -188,6 +193,7 @@ describe('showDatePicker', () => {
   test('"yyyy-MM" stands on the start month, offers no later month than the latest, and hands back the month', async () => {
     const picked = open(() =>
       showDatePicker({
+        owner: app,
         format: 'yyyy-MM',
         initial: new Date(2026, 10, 5),
         max: new Date(2026, 11, 28),
@@ -203,21 +209,23 @@ describe('showDatePicker', () => {
 
   test('"yyyy-MM-dd" picks a day; "取消" gives nothing', async () => {
     let picked = open(() =>
-      showDatePicker({ format: 'yyyy-MM-dd', initial: new Date(2024, 1, 10) }),
+      showDatePicker({ owner: app, format: 'yyyy-MM-dd', initial: new Date(2024, 1, 10) }),
     );
     scrollWheel('date-picker-day', 28);
     fireEvent.press(screen.getByText('确定'));
     const d = await picked;
     expect([d?.getFullYear(), d?.getMonth(), d?.getDate()]).toEqual([2024, 1, 29]);
 
-    picked = open(() => showDatePicker({ format: 'yyyy-MM-dd', initial: new Date(2024, 1, 10) }));
+    picked = open(() =>
+      showDatePicker({ owner: app, format: 'yyyy-MM-dd', initial: new Date(2024, 1, 10) }),
+    );
     fireEvent.press(screen.getByText('取消'));
     await expect(picked).resolves.toBeNull();
   });
 
   test('"确定" while the year turns: the tapped year, and the days follow it', async () => {
     const picked = open(() =>
-      showDatePicker({ format: 'yyyy-MM-dd', initial: new Date(2024, 1, 29) }),
+      showDatePicker({ owner: app, format: 'yyyy-MM-dd', initial: new Date(2024, 1, 29) }),
     );
     // From 1900 on: 2024 is row 124.
     fireEvent.press(screen.getByText('2026年'));

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import type { CommonOwner } from '../common_navigator';
 import { CommonTheme } from '../common_theme';
 import { showCommonBottomSheet, type CVDialogContext } from './common_show_info';
 import { Text } from './cv_text';
@@ -287,26 +288,30 @@ function WheelPopup({
 /**
  * A bottom popup with one wheel over `rows`. Resolves with the index confirmed
  * by "确定", or null when cancelled, closed another way, or there are no rows
- * (an empty wheel has nothing to choose).
+ * (an empty wheel has nothing to choose); at once with null, showing nothing,
+ * when `owner` has gone or has a page open over it.
  */
 export function showWheelPicker(
   rows: string[],
-  options: { testID?: string } = {},
+  options: { owner: CommonOwner; testID?: string },
 ): Promise<number | null> {
   let result: number | null = null;
-  return showCommonBottomSheet((ctx) => (
-    <WheelPopup
-      rows={rows}
-      testID={options.testID}
-      ctx={{
-        ...ctx,
-        pop: (value?: unknown) => {
-          result = typeof value === 'number' ? value : null;
-          return ctx.pop(value);
-        },
-      }}
-    />
-  )).then(() => result);
+  return showCommonBottomSheet(
+    (ctx) => (
+      <WheelPopup
+        rows={rows}
+        testID={options.testID}
+        ctx={{
+          ...ctx,
+          pop: (value?: unknown) => {
+            result = typeof value === 'number' ? value : null;
+            return ctx.pop(value);
+          },
+        }}
+      />
+    ),
+    { owner: options.owner },
+  ).then(() => result);
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
+import { beginFrame, type CommonAppOwner } from '../common_navigator';
 import { registerAssetImages } from './common_asset_images';
 import { CommonOverlayHost } from './common_show_info';
 import {
@@ -14,6 +15,7 @@ import {
   type CVFile,
 } from './common_widget_components';
 import { Text } from './cv_text';
+import { deferred } from '../../../test/helpers';
 
 jest.mock('expo-image-picker', () => ({
   __esModule: true,
@@ -181,15 +183,17 @@ test.each([
 });
 
 describe('showCVSelectImageActionSheet', () => {
+  let app: CommonAppOwner;
   beforeEach(() => {
     jest.clearAllMocks();
+    app = beginFrame().app;
     render(<CommonOverlayHost />);
   });
 
   function openSheet(handler: ((f: CVFile) => void) | null) {
     let closed: Promise<void> = Promise.resolve();
     act(() => {
-      closed = showCVSelectImageActionSheet(null, handler, <Text>请上传身份证正面</Text>);
+      closed = showCVSelectImageActionSheet(app, handler, <Text>请上传身份证正面</Text>);
     });
     return closed;
   }
@@ -270,6 +274,28 @@ describe('showCVSelectImageActionSheet', () => {
       height: 450,
       mimeType: 'image/jpeg',
     });
+  });
+
+  test('a picture chosen after the app frame that asked has gone is not handed on', async () => {
+    const answer = deferred<unknown>();
+    picker.launchImageLibraryAsync.mockReturnValue(answer.promise as never);
+    const handler = jest.fn();
+    const closed = openSheet(handler);
+    fireEvent.press(screen.getByText('相册'));
+    await act(async () => {
+      await closed;
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    expect(picker.launchImageLibraryAsync).toHaveBeenCalled();
+    beginFrame();
+    await act(async () => {
+      answer.resolve({
+        canceled: false,
+        assets: [{ uri: 'file:///tmp/s.png', width: 300, height: 200, mimeType: 'image/png' }],
+      });
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    expect(handler).not.toHaveBeenCalled();
   });
 
   test('a small picture is handed on as it is; without a handler no picker opens', async () => {

@@ -16,6 +16,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Image, type ImageLoadEventData } from './cv_image';
 import { CommonTheme } from '../common_theme';
 import { assetImageSource } from './common_asset_images';
+import { ownerGone, ownerShows, type CommonOwner } from '../common_navigator';
 import { showCommonBottomSheet } from './common_show_info';
 import { withDefaultTextStyle } from './cv_default_text_style';
 import { Text } from './cv_text';
@@ -416,30 +417,35 @@ const sheet = StyleSheet.create({
 /**
  * Offers "拍照" and "相册"; the chosen picture, at most 600 × 600, goes to `handler`.
  * The returned result completes when the sheet has closed, before any picker opens.
+ * Nothing opens for an owner that has gone or has a page open over it, and a picture
+ * chosen after its owner has gone is not handed on.
  */
 export function showCVSelectImageActionSheet(
-  _context: unknown,
+  owner: CommonOwner,
   handler: ((file: CVFile) => void) | null | undefined,
   title: ReactNode,
 ): Promise<void> {
   let choice: ImageSource | null = null;
-  const closed = showCommonBottomSheet((ctx) => (
-    <ImageSourceSheet
-      title={title}
-      onChoose={(source) => {
-        choice = source;
-        ctx.pop();
-      }}
-      onCancel={() => ctx.pop()}
-    />
-  ));
+  const closed = showCommonBottomSheet(
+    (ctx) => (
+      <ImageSourceSheet
+        title={title}
+        onChoose={(source) => {
+          choice = source;
+          ctx.pop();
+        }}
+        onCancel={() => ctx.pop()}
+      />
+    ),
+    { owner },
+  );
   return closed.then(() => {
     const source = choice;
-    if (!source || !handler) return;
+    if (!source || !handler || !ownerShows(owner)) return;
     setTimeout(() => {
       pickImage(source).then(
         (file) => {
-          if (file) handler(file);
+          if (file && !ownerGone(owner)) handler(file);
         },
         // A refused permission or a failing picker ends the choice silently.
         () => undefined,

@@ -6,6 +6,7 @@ import {
   CommonNavigator,
   useAppOwner,
   type CommonAppOwner,
+  currentAppOwner,
 } from '../../../corvane_common/common_navigator';
 import { CommonSharedPreferences } from '../../../corvane_common/common_shared_preferences';
 import { showCVAlertDialog } from '../../../corvane_common/widget/common_show_info';
@@ -53,7 +54,9 @@ describe('"取消" while "确定" runs', () => {
     await settle();
     let result: unknown = 'open';
     act(() => {
-      void CommonNavigator.push(<HASAddGood />).then((r) => (result = r));
+      void CommonNavigator.push(<HASAddGood />, { owner: currentAppOwner() }).then(
+        (r) => (result = r),
+      );
     });
     await screen.findByText('绑定商品');
     fireEvent.changeText(screen.getByTestId('good-number'), 'SN-1');
@@ -110,7 +113,9 @@ describe('"确定" closes its own dialog only', () => {
     await settleTick();
     let result: unknown = 'open';
     act(() => {
-      void CommonNavigator.push(<HASAddGood />).then((r) => (result = r));
+      void CommonNavigator.push(<HASAddGood />, { owner: currentAppOwner() }).then(
+        (r) => (result = r),
+      );
     });
     await screen.findByText('绑定商品');
     fireEvent.changeText(screen.getByTestId('good-number'), 'SN-2');

@@ -16,12 +16,22 @@ import { deferred } from '../../../../test/helpers';
 jest.mock('../../h_request', () => ({ HRequest: { terminalList: jest.fn() } }));
 const terminalList = HRequest.terminalList as jest.Mock;
 
+// The list draws its rows in batches, 50 ms after a change.
+const LIST_BATCH_MS = 60;
+
+/**
+ * Lets answers, redraws and the list's batches run, all inside act(): inside the
+ * callback, for once it has returned an animation frame's own act ends the scope.
+ */
 async function settle(rounds = 4) {
   for (let i = 0; i < rounds; i++) {
     await act(async () => {
       await new Promise((r) => setTimeout(r, 0));
     });
   }
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, LIST_BATCH_MS));
+  });
 }
 
 /** The app frame with the home card of terminal binding tapped while the full-feature flag is off. */
@@ -88,7 +98,10 @@ test('adding runs once: "确定" is ignored while the entry is being stored; the
   fireEvent.press(screen.getByText('确定'));
   fireEvent.press(screen.getByText('确定'));
   // A failed request stores the entry all the same.
-  await act(async () => pending.reject(new Error('网络不可用')));
+  await act(async () => {
+    pending.reject(new Error('网络不可用'));
+    await new Promise((r) => setTimeout(r, LIST_BATCH_MS));
+  });
   await settle(8);
   const stored = JSON.parse(CommonSharedPreferences.get(AS_GOODS_KEY)!) as unknown[];
   expect(stored).toHaveLength(3);

@@ -9,7 +9,11 @@ import {
 
 import Svg, { Circle, Path, Rect } from '../../../corvane_common/widget/cv_svg';
 import { Image } from '../../../corvane_common/widget/cv_image';
-import { CommonNavigator, usePageOwner } from '../../../corvane_common/common_navigator';
+import {
+  CommonNavigator,
+  useAppOwner,
+  usePageOwner,
+} from '../../../corvane_common/common_navigator';
 import { CommonPageRoute, CommonScaffold } from '../../../corvane_common/common_page';
 import {
   registerAssetImages,
@@ -55,6 +59,7 @@ function CameraIcon() {
 /** The first page of scan-code payment opening: one photo of the merchant's face. */
 export function HAddTransactionFacePhotos({ model }: HAddTransactionFacePhotosProps) {
   const page = usePageOwner();
+  const app = useAppOwner();
   const { width } = useWindowDimensions();
   const [facePhoto, setFacePhoto] = useState<CVFile | null>(null);
 
@@ -88,9 +93,11 @@ export function HAddTransactionFacePhotos({ model }: HAddTransactionFacePhotosPr
     }
     if (failed || !page.alive) return;
     page.pop();
-    // In this page's place: the page below opens it.
+    // In this page's place. This page has just closed and can open nothing, so the
+    // app opens it, over the page below.
     void CommonNavigator.push(
       new CommonPageRoute(() => <HAddTransactionInfo type="0" model={model ?? null} />),
+      { owner: app },
     );
   };
 

@@ -10,7 +10,11 @@ import {
 } from 'react-native';
 
 import { Image } from '../../../corvane_common/widget/cv_image';
-import { CommonNavigator, usePageOwner } from '../../../corvane_common/common_navigator';
+import {
+  CommonNavigator,
+  useAppOwner,
+  usePageOwner,
+} from '../../../corvane_common/common_navigator';
 import { CommonPageRoute, CommonScaffold } from '../../../corvane_common/common_page';
 import { CVRequestError } from '../../../corvane_common/common_network_request';
 import { CommonTheme } from '../../../corvane_common/common_theme';
@@ -132,6 +136,7 @@ function textOf(v: unknown): string {
 /** The scan-code payment application: photos, category, bill name and, by route, a terminal. */
 export function HAddTransactionInfo({ type, model }: HAddTransactionInfoProps) {
   const page = usePageOwner();
+  const app = useAppOwner();
   const _model = model ?? null;
   const _showSN = type === null || type === undefined || type === '';
   const [submitState, setSubmitState] = useState(0);
@@ -177,6 +182,7 @@ export function HAddTransactionInfo({ type, model }: HAddTransactionInfoProps) {
     Keyboard.dismiss();
     const now = new Date();
     const picked = await showDatePicker({
+      owner: page,
       format: 'yyyy-MM-dd',
       initial: now,
       min: now,
@@ -288,7 +294,7 @@ export function HAddTransactionInfo({ type, model }: HAddTransactionInfoProps) {
     }
     HRequest.merchantInfo().catch(() => undefined);
     page.pop();
-    pushSubmitSuccess('您的扫码支付信息已提交成功，我们尽快进行处理，请您耐心等待！');
+    pushSubmitSuccess(app, '您的扫码支付信息已提交成功，我们尽快进行处理，请您耐心等待！');
   };
 
   const _widgetImageUrl = (photoType: PhotoType): ReactElement => {

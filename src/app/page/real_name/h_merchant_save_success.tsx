@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 
 import { Image } from '../../../corvane_common/widget/cv_image';
-import { CommonNavigator } from '../../../corvane_common/common_navigator';
+import { CommonNavigator, type CommonAppOwner } from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
 import { CommonPageRoute } from '../../../corvane_common/common_page_route';
 import {
@@ -88,8 +88,12 @@ const styles = StyleSheet.create({
   message: { fontSize: 14, color: '#9E9E9E', textAlign: 'center' },
 });
 
-/** Opens the "提交成功" page with the line saying what was sent. */
-export function pushSubmitSuccess(message: string): void {
+/**
+ * Opens the "提交成功" page with the line saying what was sent, in the place of the
+ * form that has just closed: that form can open nothing, so the app opens it, over
+ * the page below. The caller checks that its form was still open.
+ */
+export function pushSubmitSuccess(app: CommonAppOwner, message: string): void {
   void CommonNavigator.push(
     new CommonPageRoute(() => (
       <HMerchantSaveSuccess
@@ -99,5 +103,6 @@ export function pushSubmitSuccess(message: string): void {
         imageHeight={100}
       />
     )),
+    { owner: app },
   );
 }

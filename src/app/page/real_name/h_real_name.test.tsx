@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { CommonAppOwner } from '../../../corvane_common/common_navigator';
 import { CVRequestError } from '../../../corvane_common/common_network_request';
 import {
   CommonOverlayHost,
@@ -159,7 +160,12 @@ describe('the terminal gate', () => {
     check.mockResolvedValueOnce({ respcd: '0', data: { chnl_agent_no: 'A1' } });
     await typeAndConfirm('CV1');
     expect(mockPop).toHaveBeenCalledTimes(1);
-    expect(mockPushNamed).toHaveBeenCalledWith('/hChangeCard');
+    // The app opens it: this page has closed and opens nothing.
+    expect(mockPushNamed).toHaveBeenCalledWith(
+      '/hChangeCard',
+      undefined,
+      expect.any(CommonAppOwner),
+    );
   });
 
   test.each([

@@ -4,7 +4,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CommonNavigator, holdTaps, usePageOwner } from '../../../corvane_common/common_navigator';
+import {
+  CommonNavigator,
+  holdTaps,
+  useAppOwner,
+  usePageOwner,
+} from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
 import { FlatButton } from '../../../corvane_common/widget/common_widget_components';
 import {
@@ -129,6 +134,7 @@ const STEP_SETTLE_MS = 350;
 
 export function HRealName() {
   const page = usePageOwner();
+  const app = useAppOwner();
   const [model, setModel] = useState<HRealNameModel | null>(null);
   const [step, setStep] = useState(0);
   const modelRef = useRef<HRealNameModel | null>(null);
@@ -198,8 +204,9 @@ export function HRealName() {
       setAgentShown(chnlAgentNo.current);
       if (record.auditState === '3') {
         closePage();
-        // In this page's place: the page below opens it.
-        void CommonNavigator.pushNamed('/hChangeCard');
+        // In this page's place. This page has just closed and can open nothing, so
+        // the app opens it, over the page below.
+        void CommonNavigator.pushNamed('/hChangeCard', undefined, app);
       }
     };
 
@@ -215,8 +222,9 @@ export function HRealName() {
         );
       } catch (e) {
         if (!page.alive) return;
-        // No steps without a record: the merchant opens the page again.
-        showError(page, errorText(e));
+        // No steps without a record: the merchant opens the page again. The bar is
+        // the app's, so that it stays for its time on the page below.
+        showError(app, errorText(e));
         closePage();
         return;
       }
@@ -246,10 +254,11 @@ export function HRealName() {
     if (step === 1) showStep(2);
     else if (step === 2) showStep(3);
     else if (step === 3) {
+      if (!page.alive) return;
       if (realNameEditable(modelRef.current)) {
         HRequest.merchantInfo().catch(() => undefined);
         page.pop();
-        pushSubmitSuccess('您的实名信息已提交成功，我们尽快进行处理，请您耐心等待！');
+        pushSubmitSuccess(app, '您的实名信息已提交成功，我们尽快进行处理，请您耐心等待！');
       } else {
         page.pop();
       }

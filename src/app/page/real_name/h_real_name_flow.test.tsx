@@ -139,6 +139,25 @@ test('the channel number found reaches step 3; the last step of an editable flow
   });
 });
 
+test('a last step that ends after the page has gone opens no result page', async () => {
+  (HRequest.terminalCheckChnl as jest.Mock).mockResolvedValue({
+    respcd: '0',
+    data: { chnl_agent_no: 'A2001' },
+  });
+  await open({ audit_state: '0', real_state: 1 });
+  fireEvent.changeText(screen.getByTestId('terminal-input'), 'CV90000001');
+  await tap('terminal-ok');
+  await tap('stub-next');
+  await tap('stub-next');
+  const step3 = mockSeen.filter((s) => s.step === 3).pop()!.props;
+  screen.unmount();
+  const next = step3.next as (model: HRealNameModel) => void;
+  act(() => next(step3.model as HRealNameModel));
+  expect(mockPop).not.toHaveBeenCalled();
+  expect(CommonNavigator.push).not.toHaveBeenCalled();
+  expect(HRequest.merchantInfo).not.toHaveBeenCalled();
+});
+
 test('a step entered starts from what the shared record holds then', async () => {
   await open({ audit_state: '2', mch_name: '甲' });
   expect(screen.getByText('查看实名认证')).toBeTruthy();

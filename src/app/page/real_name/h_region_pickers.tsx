@@ -130,6 +130,7 @@ class RegionStore extends FormStore<UseRegionPickersOptions> implements RegionVa
   private async pick(list: RegionList, which: string): Promise<unknown> {
     const rows = list.map((entry) => regionRowText(entry, this.options.variant));
     const i = await showWheelPicker(rows, {
+      owner: this.owner,
       testID: `${this.options.testID ?? 'region'}-${which}`,
     });
     // An empty wheel, or an answer outside the list, chooses nothing.

@@ -167,7 +167,11 @@ export function RealNameStep1({ model, next, editable }: RealNameStep1Props) {
   const pickDate = async (current: Date | null, set: (d: Date) => void) => {
     if (!editable) return;
     Keyboard.dismiss();
-    const picked = await showDatePicker({ format: 'yyyy-MM-dd', initial: current ?? new Date() });
+    const picked = await showDatePicker({
+      owner: page,
+      format: 'yyyy-MM-dd',
+      initial: current ?? new Date(),
+    });
     if (picked && page.alive) set(picked);
   };
 

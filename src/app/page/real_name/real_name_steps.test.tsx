@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { CommonPageHandle } from '../../../corvane_common/common_navigator';
 import { CVRequestError } from '../../../corvane_common/common_network_request';
 import { showDatePicker } from '../../../corvane_common/widget/common_date_picker';
 import { CommonOverlayHost, showError } from '../../../corvane_common/widget/common_show_info';
@@ -201,6 +202,7 @@ describe('the identity step', () => {
     (showDatePicker as jest.Mock).mockResolvedValueOnce(new Date(2026, 2, 9));
     await press('step1-end-date');
     expect(showDatePicker).toHaveBeenCalledWith({
+      owner: expect.any(CommonPageHandle),
       format: 'yyyy-MM-dd',
       initial: new Date(2036, 0, 5),
     });

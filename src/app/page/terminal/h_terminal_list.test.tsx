@@ -20,7 +20,18 @@ import { HRequest } from '../../h_request';
 import { HTerminalModel } from '../../model/h_terminal_model';
 import { ScanPlugin } from '../../../scan_plugin/scan_plugin';
 import { HTerminalList, terminalListRows } from './h_terminal_list';
-import { deferred, settleTick } from '../../../../test/helpers';
+import { deferred, settleTick as settleTurns } from '../../../../test/helpers';
+
+/**
+ * `settleTick`, then the list's batched redraw (50 ms after a change) inside act()
+ * too: left for later, it would land between two steps, or after the test.
+ */
+async function settleTick(turns = 0) {
+  await settleTurns(turns);
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 60));
+  });
+}
 
 jest.mock('../../h_request', () => ({
   HRequest: { terminalList: jest.fn(), terminalBind: jest.fn() },

@@ -1,7 +1,11 @@
 import { createElement } from 'react';
 import { Platform } from 'react-native';
 
-import { CommonNavigator, type CommonPageHandle } from '../../../corvane_common/common_navigator';
+import {
+  CommonNavigator,
+  ownerShows,
+  type CommonPageHandle,
+} from '../../../corvane_common/common_navigator';
 import { ScanPlugin } from '../../../scan_plugin/scan_plugin';
 import { ScanWidget } from '../../widget/h_scan_widget';
 
@@ -10,7 +14,10 @@ import { ScanWidget } from '../../widget/h_scan_widget';
  * page elsewhere, opened by `owner`. Null when nothing was read; a scanner error fails.
  */
 export async function scanCode(owner: CommonPageHandle): Promise<string | null> {
-  if (Platform.OS === 'android') return new ScanPlugin().launch();
+  if (Platform.OS === 'android') {
+    // The native scanner opens over whatever shows: not for a page that has gone or is covered.
+    return ownerShows(owner) ? new ScanPlugin().launch() : null;
+  }
   const result = await CommonNavigator.push<unknown>(createElement(ScanWidget), { owner });
   return typeof result === 'string' ? result : null;
 }

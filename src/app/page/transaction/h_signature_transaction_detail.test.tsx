@@ -3,7 +3,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { CommonApp } from '../../../corvane_common/common_app';
-import { CommonNavigator } from '../../../corvane_common/common_navigator';
+import { CommonNavigator, currentAppOwner } from '../../../corvane_common/common_navigator';
 import { CommonOverlayHost } from '../../../corvane_common/widget/common_show_info';
 import { Text } from '../../../corvane_common/widget/cv_text';
 import { CVRequestError } from '../../../corvane_common/common_network_request';
@@ -184,7 +184,9 @@ test('an upload that fails while its page slides out shows nothing', async () =>
   render(<CommonApp home={<Text>home</Text>} />);
   await settleTick();
   act(() => {
-    void CommonNavigator.push(<HSignatureTransactionDetail trade={trade} />);
+    void CommonNavigator.push(<HSignatureTransactionDetail trade={trade} />, {
+      owner: currentAppOwner(),
+    });
   });
   fireEvent.press(await screen.findByText('点击此处开始签名'));
   draw([

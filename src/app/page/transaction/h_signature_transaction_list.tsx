@@ -43,6 +43,7 @@ export function HSignatureTransactionList() {
 
   const _selectDateEvent = async () => {
     const picked = await showDatePicker({
+      owner,
       format: 'yyyy-MM',
       initial: monthRef.current,
       max: new Date(),

@@ -12,6 +12,7 @@ import { HRealNameModel } from '../../model/h_real_name_model';
 import { HTransactionAddCard } from './h_transaction_add_card';
 import { HTransactionBack } from './h_transaction_back';
 import { registerMoneyReceivingClose } from './money_receiving_link';
+import { deferred } from '../../../../test/helpers';
 import { poppingOwner } from '../../../../test/page_owner';
 
 const usePageOwner = navigator.usePageOwner;
@@ -120,6 +121,22 @@ test('a submission sends both fields as typed; success closes the form and the m
     image: 'images/skn_xl.png',
     imageHeight: 100,
   });
+  unregister();
+});
+
+test('a success answered after the form has gone closes nothing and opens nothing', async () => {
+  const unregister = registerMoneyReceivingClose(() => void closed.push('money receiving'));
+  const answer = deferred<CVAnswer>();
+  jest.spyOn(HRequest, 'post').mockReturnValue(answer.promise);
+  const view = render(<HTransactionAddCard merchantRecord={merchant} />);
+  await act(async () => {});
+  fireEvent.changeText(cardField(), '6225880000000000');
+  fireEvent.changeText(mobileField(), '13800000000');
+  await submit();
+  view.unmount();
+  await act(async () => answer.resolve({ respcd: '0' } as CVAnswer));
+  expect(closed).toEqual([]);
+  expect(pushed).toHaveLength(0);
   unregister();
 });
 

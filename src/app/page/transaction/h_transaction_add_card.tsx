@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { usePageOwner } from '../../../corvane_common/common_navigator';
+import { useAppOwner, usePageOwner } from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
 import { loading, showError } from '../../../corvane_common/widget/common_show_info';
 import { Text, TextInput } from '../../../corvane_common/widget/cv_text';
@@ -30,6 +30,7 @@ export interface HTransactionAddCardProps {
 /** "开通快速收款": a credit card number and its reserved mobile open fast settlement. */
 export function HTransactionAddCard({ merchantRecord = null }: HTransactionAddCardProps) {
   const page = usePageOwner();
+  const app = useAppOwner();
   const [record, setRecord] = useState<HRealNameModel | null>(merchantRecord);
   const [cardNo, setCardNo] = useState('');
   const [mobile, setMobile] = useState('');
@@ -103,10 +104,11 @@ export function HTransactionAddCard({ merchantRecord = null }: HTransactionAddCa
       if (page.alive) showError(page, errorText(error));
       return;
     }
+    if (!page.alive) return;
     // This form and the money receiving page below it both close.
     page.pop();
     closeMoneyReceiving();
-    pushSubmitSuccess('您的快速到账信息已提交成功，我们尽快进行处理，请您耐心等待！');
+    pushSubmitSuccess(app, '您的快速到账信息已提交成功，我们尽快进行处理，请您耐心等待！');
   };
 
   const label = (text: string, filled: boolean) => (

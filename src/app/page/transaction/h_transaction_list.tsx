@@ -63,6 +63,7 @@ export function HTransactionList() {
 
   const selectDateEvent = async () => {
     const picked = await showDatePicker({
+      owner,
       format: 'yyyy-MM',
       initial: monthNow.current,
       max: new Date(),

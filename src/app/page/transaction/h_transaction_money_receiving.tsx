@@ -15,7 +15,9 @@ import { Image } from '../../../corvane_common/widget/cv_image';
 import { CommonConfig } from '../../../corvane_common/common_config';
 import {
   CommonNavigator,
+  useAppOwner,
   usePageOwner,
+  type CommonAppOwner,
   type CommonPageHandle,
 } from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
@@ -141,6 +143,13 @@ export class _HTransactionMoneyReceivingState {
     private readonly redraw: () => void,
     /** The page's handle: once its page has started to close, its answers change nothing. */
     private readonly owner: CommonPageHandle,
+    /**
+     * The app's owner, for what must outlive this page or show over the pages it
+     * opened: a payment's result opens even while the fast-settlement form is open
+     * above (the page's own push would be refused and the result lost), and the bar
+     * of a page that closes at once stays for its time on the page below.
+     */
+    private readonly app: CommonAppOwner,
   ) {}
 
   private closePage(): void {
@@ -167,7 +176,7 @@ export class _HTransactionMoneyReceivingState {
     this._unregisterClose = registerMoneyReceivingClose(() => this.closePage());
     if (this.terminalNo === null || this.terminalNo === '') {
       // Opened without the gate's terminal: no order could carry "device_no".
-      showError(this.owner, NO_TERMINAL);
+      showError(this.app, NO_TERMINAL);
       this.closePage();
       return;
     }
@@ -284,7 +293,7 @@ export class _HTransactionMoneyReceivingState {
           this._amountText = '';
           this._panelIndex = 0;
         });
-        CommonNavigator.push(resultPage(true, message)).catch(() => undefined);
+        CommonNavigator.push(resultPage(true, message), { owner: this.app }).catch(() => undefined);
       },
       // A failed poll is silent; it still counts.
       () => undefined,
@@ -297,6 +306,8 @@ export class _HTransactionMoneyReceivingState {
       return;
     }
     this._tickCount = 0;
+    // The ticks go on while the page slides out; its polls and its timeout do not.
+    if (!this.owner.alive) return;
     if (this._orderRecordNo === null || this._orderRecordNo === '') return;
     if (this._pollCount < MAX_POLLS) {
       this._pollCount += 1;
@@ -309,7 +320,9 @@ export class _HTransactionMoneyReceivingState {
       this._orderGeneration += 1;
       this._panelIndex = 0;
     });
-    CommonNavigator.push(resultPage(false, this.resultText())).catch(() => undefined);
+    CommonNavigator.push(resultPage(false, this.resultText()), { owner: this.app }).catch(
+      () => undefined,
+    );
   }
 
   _inputBoxIndicatorFlashing(): void {
@@ -406,11 +419,12 @@ export function HTransactionMoneyReceiving({
   merchantRecord = null,
 }: HTransactionMoneyReceivingProps) {
   const page = usePageOwner();
+  const app = useAppOwner();
   const { width } = useWindowDimensions();
   const cardWidth = width - 30;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [s] = useState(
-    () => new _HTransactionMoneyReceivingState(terminalNo, merchantRecord, redraw, page),
+    () => new _HTransactionMoneyReceivingState(terminalNo, merchantRecord, redraw, page, app),
   );
 
   useEffect(() => {
