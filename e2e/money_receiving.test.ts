@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { PHONE, closeBrowser, startApp, type App } from './harness';
-import { loginToHome, messageBar, poll, typeInto } from './steps';
+import { closeBrowser, startApp, type App } from './harness';
+import { inViewport, loginToHome, messageBar, poll, typeInto, waitInViewport } from './steps';
 
 jest.setTimeout(60_000);
 
@@ -14,27 +14,6 @@ afterEach(async () => {
 });
 
 afterAll(closeBrowser);
-
-/** Inside the phone's viewport, not merely in the page. */
-async function inViewport(locator: Locator): Promise<boolean> {
-  const box = await locator.boundingBox();
-  if (!box) return false;
-  return (
-    box.x >= 0 &&
-    box.y >= 0 &&
-    box.x + box.width <= PHONE.width + 0.5 &&
-    box.y + box.height <= PHONE.height + 0.5
-  );
-}
-
-async function waitInViewport(locator: Locator, timeout = 10_000): Promise<void> {
-  const until = Date.now() + timeout;
-  await locator.waitFor({ timeout });
-  while (!(await inViewport(locator))) {
-    if (Date.now() > until) throw new Error('not in the viewport');
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 /** Opens money receiving from the home page's "扫码支付". */
 async function openMoneyReceiving(profile: Record<string, unknown>): Promise<Page> {

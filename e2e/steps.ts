@@ -69,6 +69,28 @@ export async function expectInViewport(target: Locator): Promise<void> {
   expect(box!.y + box!.height).toBeLessThanOrEqual(PHONE.height + 0.5);
 }
 
+/** Inside the phone's viewport, not merely in the page. */
+export async function inViewport(locator: Locator): Promise<boolean> {
+  const box = await locator.boundingBox();
+  if (!box) return false;
+  return (
+    box.x >= 0 &&
+    box.y >= 0 &&
+    box.x + box.width <= PHONE.width + 0.5 &&
+    box.y + box.height <= PHONE.height + 0.5
+  );
+}
+
+/** Waits until the target shows within the viewport. */
+export async function waitInViewport(locator: Locator, timeout = 10_000): Promise<void> {
+  const until = Date.now() + timeout;
+  await locator.waitFor({ timeout });
+  while (!(await inViewport(locator))) {
+    if (Date.now() > until) throw new Error('not in the viewport');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
 /** A message bar with the text shows within the viewport. */
 export async function messageBar(page: Page, text: string): Promise<void> {
   await expectInViewport(page.getByTestId('common-message-bar').filter({ hasText: text }));

@@ -4,8 +4,18 @@
 import type { Locator, Page } from 'playwright-core';
 
 import type { Scenario } from '../devserver/server';
-import { PHONE, closeBrowser, startApp, type App } from './harness';
-import { expectInViewport, messageBar, onLogin, poll, startOnHome, submitLogin } from './steps';
+import { closeBrowser, startApp, type App } from './harness';
+import {
+  expectInViewport,
+  inViewport,
+  messageBar,
+  onLogin,
+  poll,
+  startOnHome,
+  submitLogin,
+  typeInto,
+  waitInViewport,
+} from './steps';
 
 jest.setTimeout(120_000);
 
@@ -19,40 +29,6 @@ afterEach(async () => {
 });
 
 afterAll(closeBrowser);
-
-async function inViewport(locator: Locator): Promise<boolean> {
-  const box = await locator.boundingBox();
-  if (!box) return false;
-  return (
-    box.x >= 0 &&
-    box.y >= 0 &&
-    box.x + box.width <= PHONE.width + 0.5 &&
-    box.y + box.height <= PHONE.height + 0.5
-  );
-}
-
-async function waitInViewport(locator: Locator, timeout = 10_000): Promise<void> {
-  const until = Date.now() + timeout;
-  await locator.waitFor({ timeout });
-  while (!(await inViewport(locator))) {
-    if (Date.now() > until) throw new Error('not in the viewport');
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-/**
- * Taps the field and types as a person does. A tap while the screen is still
- * settling may be dropped, and the person then taps again.
- */
-async function typeInto(page: Page, field: Locator, text: string): Promise<void> {
-  for (let tries = 0; ; tries++) {
-    await field.click();
-    if (await field.evaluate((el) => el === document.activeElement)) break;
-    if (tries === 20) throw new Error('the field takes no focus');
-    await page.waitForTimeout(200);
-  }
-  await page.keyboard.type(text);
-}
 
 /** The texts of the message bars now shown. */
 function barTexts(page: Page): Promise<string[]> {
@@ -299,7 +275,7 @@ describe('a broken terminal check says so', () => {
       await page.getByTestId('personal-实名认证').click();
       const input = page.getByTestId('terminal-input');
       await input.waitFor();
-      await typeInto(page, input, 'CV90000001');
+      await typeInto(input, 'CV90000001');
       await page.getByTestId('terminal-ok').click();
       await messageBar(page, UNREADABLE);
       await expectInViewport(input);
