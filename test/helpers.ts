@@ -1,11 +1,12 @@
 // Small helpers the screen and module tests share.
 import { act, fireEvent, render } from '@testing-library/react-native';
-import { createElement, Fragment, useEffect } from 'react';
+import { createElement, Fragment, useEffect, type ReactNode } from 'react';
 import { NativeModules } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { usePageOwner, type CommonPageHandle } from '../src/corvane_common/common_navigator';
 import { CommonOverlayHost } from '../src/corvane_common/widget/common_show_info';
+import { Text } from '../src/corvane_common/widget/cv_text';
 
 /** A promise with its resolve and reject handed out, to answer a call when the test says so. */
 export function deferred<T>() {
@@ -119,4 +120,20 @@ export function renderOwner(): { owner: CommonPageHandle; leave(): void } {
     );
   const view = render(frame(true));
   return { owner: seen.owner!, leave: () => view.rerender(frame(false)) };
+}
+
+/**
+ * Pages that show their label and hand their handle to `handles[label]` once
+ * mounted: the home and the pages a test pushes and pops by name.
+ */
+export function labelledPages() {
+  const handles: Record<string, CommonPageHandle> = {};
+  function Owned({ label, children }: { label: string; children?: ReactNode }) {
+    const page = usePageOwner();
+    useEffect(() => {
+      handles[label] = page;
+    }, [label, page]);
+    return createElement(Fragment, null, createElement(Text, null, label), children);
+  }
+  return { handles, Owned };
 }

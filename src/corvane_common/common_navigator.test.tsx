@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { CommonApp } from './common_app';
@@ -9,14 +8,12 @@ import {
   navigationRef,
   ownerGone,
   useCommonPage,
-  usePageOwner,
-  type CommonPageHandle,
   currentAppOwner,
 } from './common_navigator';
 import { CommonRouteController, type RouteSettings } from './common_route';
 import { Text } from './widget/cv_text';
 import { loading } from './widget/common_show_info';
-import { deferred, settleTick } from '../../test/helpers';
+import { deferred, labelledPages, settleTick } from '../../test/helpers';
 
 function Page({ label }: { label: string }) {
   const page = useCommonPage();
@@ -90,14 +87,7 @@ test('a new app frame drops every open page, which resolves with no result', asy
 });
 
 describe('one action per tap', () => {
-  const handles: Record<string, CommonPageHandle> = {};
-  function Owned({ label }: { label: string }) {
-    const page = usePageOwner();
-    useEffect(() => {
-      handles[label] = page;
-    }, [label, page]);
-    return <Text>{label}</Text>;
-  }
+  const { handles, Owned } = labelledPages();
   function OwnedFrame({ generation }: { generation: number }) {
     return <CommonApp key={generation} home={<Owned label="home" />} />;
   }

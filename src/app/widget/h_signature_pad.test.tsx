@@ -1,29 +1,13 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect, type ReactElement } from 'react';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { CommonApp } from '../../corvane_common/common_app';
-import { usePageOwner, type CommonPageHandle } from '../../corvane_common/common_navigator';
 import { loading } from '../../corvane_common/widget/common_show_info';
-import { Text } from '../../corvane_common/widget/cv_text';
-import { deferred, holdAnimations, settleTick } from '../../../test/helpers';
+import { deferred, holdAnimations, labelledPages, settleTick } from '../../../test/helpers';
 import { HSignaturePad, SignatureController } from './h_signature_pad';
 
-const handles: Record<string, CommonPageHandle> = {};
-
-function Owned({ label, children }: { label: string; children?: ReactElement }) {
-  const page = usePageOwner();
-  useEffect(() => {
-    handles[label] = page;
-  }, [label, page]);
-  return (
-    <>
-      <Text>{label}</Text>
-      {children}
-    </>
-  );
-}
+const { handles, Owned } = labelledPages();
 
 /** A finger stroke across the pad, as the native side reports it. */
 function stroke(pad = 'pad'): void {

@@ -6,12 +6,11 @@ import { CommonApp } from '../common_app';
 import {
   beginFrame,
   useAppOwner,
-  usePageOwner,
   type CommonAppOwner,
   type CommonOwner,
   type CommonPageHandle,
 } from '../common_navigator';
-import { deferred, renderOwner, settleTick } from '../../../test/helpers';
+import { deferred, labelledPages, renderOwner, settleTick } from '../../../test/helpers';
 import { showDatePicker } from './common_date_picker';
 import { showWheelPicker } from './common_wheel_picker';
 import { FlatButton, showCVSelectImageActionSheet } from './common_widget_components';
@@ -458,14 +457,7 @@ describe('asks of a page that has gone', () => {
 });
 
 describe('asks of a page that has a page open over it', () => {
-  const handles: Record<string, CommonPageHandle> = {};
-  function Owned({ label }: { label: string }) {
-    const page = usePageOwner();
-    useEffect(() => {
-      handles[label] = page;
-    }, [label, page]);
-    return <Text>{label}</Text>;
-  }
+  const { handles, Owned } = labelledPages();
 
   /** The home with the page it opened on top; resolves the push's promise as given. */
   async function homeWithPage(): Promise<{ closed: () => boolean }> {

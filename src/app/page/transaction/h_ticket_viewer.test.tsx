@@ -1,34 +1,19 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { CommonApp } from '../../../corvane_common/common_app';
-import { usePageOwner, type CommonPageHandle } from '../../../corvane_common/common_navigator';
 import {
   popCommonDialog,
   showCVAlertDialog,
 } from '../../../corvane_common/widget/common_show_info';
 import { Text } from '../../../corvane_common/widget/cv_text';
-import { holdAnimations, settleTick } from '../../../../test/helpers';
+import { holdAnimations, labelledPages, settleTick } from '../../../../test/helpers';
 import { ZoomableImage } from './h_ticket_viewer';
 
-const handles: Record<string, CommonPageHandle> = {};
+const { handles, Owned } = labelledPages();
 const BYTES = new Uint8Array([137, 80, 78, 71]);
-
-function Owned({ label, children }: { label: string; children?: ReactElement }) {
-  const page = usePageOwner();
-  useEffect(() => {
-    handles[label] = page;
-  }, [label, page]);
-  return (
-    <>
-      <Text>{label}</Text>
-      {children}
-    </>
-  );
-}
 
 /** Lets the gestures' new settings reach their handlers, as they reach the native side. */
 const applied = () => settleTick(2);
