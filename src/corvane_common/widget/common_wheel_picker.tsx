@@ -180,7 +180,8 @@ export function CommonWheel({
           offset: index * itemHeight,
           index,
         })}
-        initialScrollIndex={items.length > 0 ? initialIndex : undefined}
+        // Read at mount only; held inside a list that shrank since (a shorter month's days).
+        initialScrollIndex={items.length > 0 ? Math.min(initialIndex, items.length - 1) : undefined}
         onLayout={() => scrollTo(current.current, false)}
         contentContainerStyle={{ paddingVertical: pad }}
         showsVerticalScrollIndicator={false}
