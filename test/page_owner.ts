@@ -20,3 +20,21 @@ export function poppingOwner(
     );
   };
 }
+
+/**
+ * The navigator module for a screen shown alone, for `jest.mock`: the real one,
+ * except that the screen's own page closes through `pop`; `overrides` replace
+ * other members (a stubbed `CommonNavigator`, say).
+ */
+export function navigatorPoppingTo(
+  pop: (...result: unknown[]) => void,
+  overrides: Record<string, unknown> = {},
+): Record<string, unknown> {
+  const actual = jest.requireActual('../src/corvane_common/common_navigator');
+  return {
+    ...actual,
+    useCommonPage: () => ({ pageId: 'p', canPop: true, pop }),
+    usePageOwner: poppingOwner(actual.usePageOwner, pop),
+    ...overrides,
+  };
+}

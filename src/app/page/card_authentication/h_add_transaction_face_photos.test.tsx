@@ -16,16 +16,13 @@ jest.mock('../../../corvane_common/widget/common_widget_components', () => ({
 }));
 const mockPush = jest.fn();
 const mockPagePop = jest.fn();
-jest.mock('../../../corvane_common/common_navigator', () => {
-  const actual = jest.requireActual('../../../corvane_common/common_navigator');
-  const { poppingOwner } = jest.requireActual('../../../../test/page_owner');
-  return {
-    ...actual,
-    CommonNavigator: { push: (...a: unknown[]) => mockPush(...a), pop: jest.fn() },
-    useCommonPage: () => ({ pageId: 'p', canPop: true, pop: mockPagePop }),
-    usePageOwner: poppingOwner(actual.usePageOwner, (...a: unknown[]) => mockPagePop(...a)),
-  };
-});
+jest.mock('../../../corvane_common/common_navigator', () =>
+  jest
+    .requireActual('../../../../test/page_owner')
+    .navigatorPoppingTo((...a: unknown[]) => mockPagePop(...a), {
+      CommonNavigator: { push: (...a: unknown[]) => mockPush(...a), pop: jest.fn() },
+    }),
+);
 
 const imageSheet = showCVSelectImageActionSheet as jest.Mock;
 const textOf = (n: ReactTestInstance | string): string =>

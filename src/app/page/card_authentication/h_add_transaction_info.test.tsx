@@ -28,19 +28,16 @@ jest.mock('../../../corvane_common/widget/common_widget_components', () => ({
 const mockPush = jest.fn();
 const mockPop = jest.fn();
 const mockPagePop = jest.fn();
-jest.mock('../../../corvane_common/common_navigator', () => {
-  const actual = jest.requireActual('../../../corvane_common/common_navigator');
-  const { poppingOwner } = jest.requireActual('../../../../test/page_owner');
-  return {
-    ...actual,
-    CommonNavigator: {
-      push: (...a: unknown[]) => mockPush(...a),
-      pop: (...a: unknown[]) => mockPop(...a),
-    },
-    useCommonPage: () => ({ pageId: 'p', canPop: true, pop: mockPagePop }),
-    usePageOwner: poppingOwner(actual.usePageOwner, (...a: unknown[]) => mockPagePop(...a)),
-  };
-});
+jest.mock('../../../corvane_common/common_navigator', () =>
+  jest
+    .requireActual('../../../../test/page_owner')
+    .navigatorPoppingTo((...a: unknown[]) => mockPagePop(...a), {
+      CommonNavigator: {
+        push: (...a: unknown[]) => mockPush(...a),
+        pop: (...a: unknown[]) => mockPop(...a),
+      },
+    }),
+);
 
 const datePicker = showDatePicker as jest.Mock;
 const imageSheet = showCVSelectImageActionSheet as jest.Mock;

@@ -13,15 +13,11 @@ import {
 } from './h_change_card';
 
 const mockPop = jest.fn();
-jest.mock('../../../corvane_common/common_navigator', () => {
-  const actual = jest.requireActual('../../../corvane_common/common_navigator');
-  const { poppingOwner } = jest.requireActual('../../../../test/page_owner');
-  return {
-    ...actual,
-    useCommonPage: () => ({ pageId: 'p', canPop: true, pop: mockPop }),
-    usePageOwner: poppingOwner(actual.usePageOwner, (...a: unknown[]) => mockPop(...a)),
-  };
-});
+jest.mock('../../../corvane_common/common_navigator', () =>
+  jest
+    .requireActual('../../../../test/page_owner')
+    .navigatorPoppingTo((...a: unknown[]) => mockPop(...a)),
+);
 jest.mock('../../../ocr_plugin/ocr_plugin', () => ({
   OcrPlugin: { captureIdCardFront: jest.fn(), recognizeBankCard: jest.fn() },
 }));

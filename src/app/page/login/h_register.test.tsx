@@ -16,15 +16,11 @@ jest.mock('../../h_request', () => ({
   },
 }));
 const mockPop = jest.fn();
-jest.mock('../../../corvane_common/common_navigator', () => {
-  const actual = jest.requireActual('../../../corvane_common/common_navigator');
-  const { poppingOwner } = jest.requireActual('../../../../test/page_owner');
-  return {
-    ...actual,
-    useCommonPage: () => ({ pageId: 'p', canPop: true, pop: mockPop }),
-    usePageOwner: poppingOwner(actual.usePageOwner, (...a: unknown[]) => mockPop(...a)),
-  };
-});
+jest.mock('../../../corvane_common/common_navigator', () =>
+  jest
+    .requireActual('../../../../test/page_owner')
+    .navigatorPoppingTo((...a: unknown[]) => mockPop(...a)),
+);
 
 const getValidateCode = HRequest.getValidateCode as jest.Mock;
 

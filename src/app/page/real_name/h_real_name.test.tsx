@@ -25,20 +25,17 @@ jest.mock('../../../corvane_common/widget/common_show_info', () => ({
 }));
 const mockPop = jest.fn();
 const mockPushNamed = jest.fn();
-jest.mock('../../../corvane_common/common_navigator', () => {
-  const actual = jest.requireActual('../../../corvane_common/common_navigator');
-  const { poppingOwner } = jest.requireActual('../../../../test/page_owner');
-  return {
-    ...actual,
-    useCommonPage: () => ({ pageId: 'p', canPop: true, pop: mockPop }),
-    CommonNavigator: {
-      push: jest.fn(),
-      pop: jest.fn(),
-      pushNamed: (...a: unknown[]) => mockPushNamed(...a),
-    },
-    usePageOwner: poppingOwner(actual.usePageOwner, (...a: unknown[]) => mockPop(...a)),
-  };
-});
+jest.mock('../../../corvane_common/common_navigator', () =>
+  jest
+    .requireActual('../../../../test/page_owner')
+    .navigatorPoppingTo((...a: unknown[]) => mockPop(...a), {
+      CommonNavigator: {
+        push: jest.fn(),
+        pop: jest.fn(),
+        pushNamed: (...a: unknown[]) => mockPushNamed(...a),
+      },
+    }),
+);
 
 const profile = HRequest.merchantProfileInfo as jest.Mock;
 const check = HRequest.terminalCheckChnl as jest.Mock;

@@ -20,16 +20,13 @@ jest.mock('../../h_request', () => ({
   },
 }));
 const mockPop = jest.fn();
-jest.mock('../../../corvane_common/common_navigator', () => {
-  const actual = jest.requireActual('../../../corvane_common/common_navigator');
-  const { poppingOwner } = jest.requireActual('../../../../test/page_owner');
-  return {
-    ...actual,
-    useCommonPage: () => ({ pageId: 'p', canPop: true, pop: mockPop }),
-    CommonNavigator: { push: jest.fn(), pop: jest.fn(), pushNamed: jest.fn() },
-    usePageOwner: poppingOwner(actual.usePageOwner, (...a: unknown[]) => mockPop(...a)),
-  };
-});
+jest.mock('../../../corvane_common/common_navigator', () =>
+  jest
+    .requireActual('../../../../test/page_owner')
+    .navigatorPoppingTo((...a: unknown[]) => mockPop(...a), {
+      CommonNavigator: { push: jest.fn(), pop: jest.fn(), pushNamed: jest.fn() },
+    }),
+);
 
 // Each step is a stand-in that shows what it was given and hands the record on.
 const mockSeen: { step: number; props: Record<string, unknown> }[] = [];

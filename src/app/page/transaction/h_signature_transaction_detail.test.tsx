@@ -16,15 +16,11 @@ import { deferred, holdAnimations, settle, settleTick } from '../../../../test/h
 
 jest.mock('../../h_request', () => ({ HRequest: { tradeTicketUpload: jest.fn() } }));
 const mockPop = jest.fn();
-jest.mock('../../../corvane_common/common_navigator', () => {
-  const actual = jest.requireActual('../../../corvane_common/common_navigator');
-  const { poppingOwner } = jest.requireActual('../../../../test/page_owner');
-  return {
-    ...actual,
-    useCommonPage: () => ({ pageId: 'p', canPop: true, pop: mockPop }),
-    usePageOwner: poppingOwner(actual.usePageOwner, (...a: unknown[]) => mockPop(...a)),
-  };
-});
+jest.mock('../../../corvane_common/common_navigator', () =>
+  jest
+    .requireActual('../../../../test/page_owner')
+    .navigatorPoppingTo((...a: unknown[]) => mockPop(...a)),
+);
 const upload = HRequest.tradeTicketUpload as jest.Mock;
 
 const trade = HTradeModel.fromJson({
