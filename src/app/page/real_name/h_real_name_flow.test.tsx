@@ -70,6 +70,20 @@ async function tap(id: string) {
   await settleTurns();
 }
 
+/** An editable flow past the terminal gate (channel number "A2001") up to step 3: its props. */
+async function editableToStep3() {
+  (HRequest.terminalCheckChnl as jest.Mock).mockResolvedValue({
+    respcd: '0',
+    data: { chnl_agent_no: 'A2001' },
+  });
+  await open({ audit_state: '0', real_state: 1 });
+  fireEvent.changeText(screen.getByTestId('terminal-input'), 'CV90000001');
+  await tap('terminal-ok');
+  await tap('stub-next');
+  await tap('stub-next');
+  return mockSeen.filter((s) => s.step === 3).pop()!.props;
+}
+
 function current(): number[] {
   return [1, 2, 3].filter((n) => screen.queryByTestId(`step-marker-${n}-current`));
 }
@@ -113,16 +127,7 @@ test('forward and back through the steps, one record, one marker; view-only ends
 });
 
 test('the channel number found reaches step 3; the last step of an editable flow shows the result page', async () => {
-  (HRequest.terminalCheckChnl as jest.Mock).mockResolvedValue({
-    respcd: '0',
-    data: { chnl_agent_no: 'A2001' },
-  });
-  await open({ audit_state: '0', real_state: 1 });
-  fireEvent.changeText(screen.getByTestId('terminal-input'), 'CV90000001');
-  await tap('terminal-ok');
-  await tap('stub-next');
-  await tap('stub-next');
-  const step3 = mockSeen.filter((s) => s.step === 3).pop()!.props;
+  const step3 = await editableToStep3();
   expect(step3).toMatchObject({ editable: true, realDone: true, chnlAgentNo: 'A2001' });
   await tap('stub-next');
   expect(HRequest.merchantInfo).toHaveBeenCalledTimes(1);
@@ -137,16 +142,7 @@ test('the channel number found reaches step 3; the last step of an editable flow
 });
 
 test('a last step that ends after the page has gone opens no result page', async () => {
-  (HRequest.terminalCheckChnl as jest.Mock).mockResolvedValue({
-    respcd: '0',
-    data: { chnl_agent_no: 'A2001' },
-  });
-  await open({ audit_state: '0', real_state: 1 });
-  fireEvent.changeText(screen.getByTestId('terminal-input'), 'CV90000001');
-  await tap('terminal-ok');
-  await tap('stub-next');
-  await tap('stub-next');
-  const step3 = mockSeen.filter((s) => s.step === 3).pop()!.props;
+  const step3 = await editableToStep3();
   screen.unmount();
   const next = step3.next as (model: HRealNameModel) => void;
   act(() => next(step3.model as HRealNameModel));
