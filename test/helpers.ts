@@ -137,3 +137,13 @@ export function labelledPages() {
   }
   return { handles, Owned };
 }
+
+/** What `f` throws; a test that expected a throw fails when nothing is thrown. */
+export function thrownBy(f: () => unknown): unknown {
+  try {
+    f();
+  } catch (e) {
+    return e;
+  }
+  throw new Error('nothing thrown');
+}

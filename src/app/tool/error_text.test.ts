@@ -12,15 +12,7 @@ import {
   UNREADABLE_ANSWER_TEXT,
   errorText,
 } from './error_text';
-
-function thrownBy(f: () => unknown): unknown {
-  try {
-    f();
-  } catch (e) {
-    return e;
-  }
-  throw new Error('nothing thrown');
-}
+import { thrownBy } from '../../../test/helpers';
 
 const long = `余额不足${'x'.repeat(300)}`;
 // A pair of surrogates standing across the cut.

@@ -5,7 +5,7 @@ import type { CommonPageHandle } from '../../../corvane_common/common_navigator'
 import { HRequest } from '../../h_request';
 import { judgeRealName } from './h_home_gate';
 import * as pages from './h_home_gate_pages';
-import { renderOwner } from '../../../../test/helpers';
+import { renderOwner, thrownBy } from '../../../../test/helpers';
 
 jest.mock('../../h_request', () => ({
   HRequest: {
@@ -55,15 +55,6 @@ async function run(type: number) {
     for (let i = 0; i < 10; i++) await Promise.resolve();
   });
   act(() => jest.advanceTimersByTime(200));
-}
-
-function thrownBy(f: () => unknown): unknown {
-  try {
-    f();
-  } catch (e) {
-    return e;
-  }
-  throw new Error('nothing thrown');
 }
 
 function nothingOpened() {
