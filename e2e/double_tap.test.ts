@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { closeBrowser, seedSignedInDemo, startApp, type App } from './harness';
-import { doubleTap, openRealNameStep1, startOnHome, type TapKind } from './steps';
+import { doubleTap, login, onLogin, openRealNameStep1, startOnHome, type TapKind } from './steps';
 
 jest.setTimeout(240000);
 
@@ -160,6 +160,27 @@ describe.each(KINDS)('a double tap (%s)', (kind) => {
 
     await pickRowThenReopen(page, kind, 'lmp-mcc', 1, 'page-lmp-info', 'lmp-mcc-text');
     expect(await requestCount('util/mcc/lmp_code')).toBe(1);
+  });
+
+  test('"退出登录"\'s "确定": one sign-out; the second tap does not sign in again on the login screen', async () => {
+    app = await startApp();
+    await app.open();
+    const { page } = app;
+    // Signed in by typing, with the password remembered: the login screen comes back filled in.
+    await login(page);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByTestId('personal-设置').click();
+    await page.getByTestId('setting-logout').click();
+    await page.getByTestId('logout-confirm').waitFor();
+    await page.waitForTimeout(600);
+    await app.control.clearRequests();
+    await doubleTap(page, page.getByTestId('logout-confirm'), kind);
+    await onLogin(page);
+    await page.waitForTimeout(1200);
+    expect(await requestCount('merchant/logout')).toBe(1);
+    expect(await requestCount('merchant/login')).toBe(0);
+    expect(await page.getByTestId('page-login').isVisible()).toBe(true);
+    expect(await page.getByTestId('common-message-bar').count()).toBe(0);
   });
 
   test('"确定收款": one order, also when its answer comes before the second tap', async () => {

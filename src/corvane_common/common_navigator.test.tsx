@@ -5,6 +5,7 @@ import { CommonApp } from './common_app';
 import {
   CommonNavigator,
   holdTaps,
+  notePress,
   navigationRef,
   ownerGone,
   useCommonPage,
@@ -88,6 +89,12 @@ test('a new app frame drops every open page, which resolves with no result', asy
 
 describe('one action per tap', () => {
   const { handles, Owned } = labelledPages();
+  // A rebuilt frame holds the place of a tap just before it: forget the last test's taps.
+  beforeEach(() => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(0);
+    notePress({ x: -1000, y: -1000 });
+    now.mockRestore();
+  });
   function OwnedFrame({ generation }: { generation: number }) {
     return <CommonApp key={generation} home={<Owned label="home" />} />;
   }
@@ -249,6 +256,27 @@ describe('one action per tap', () => {
     expect(handles.backed.alive).toBe(false);
     expect(result).toBeUndefined();
     expect(dropsTaps('backed')).toBe(true);
+  });
+
+  test("a tap that rebuilt the app: the new frame's first screen drops a double tap's second tap there, for a double tap's time", async () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(2_000_000);
+    const view = render(<OwnedFrame generation={0} />);
+    await settleTick();
+    // The first tap (a sign-out's "确定") lands at (200, 700); the app root rebuilds at once.
+    expect(dropsTaps('home', 200, 700)).toBe(false);
+    now.mockReturnValue(2_000_100);
+    view.rerender(<OwnedFrame generation={1} />);
+    await settleTick();
+    expect(dropsTaps('home', 210, 690)).toBe(true);
+    expect(dropsTaps('home', 200, 300)).toBe(false);
+    now.mockReturnValue(2_000_350);
+    expect(dropsTaps('home', 200, 700)).toBe(false);
+    // A rebuild long after the last tap holds nothing.
+    now.mockReturnValue(2_005_000);
+    view.rerender(<OwnedFrame generation={2} />);
+    await settleTick();
+    expect(dropsTaps('home', 200, 700)).toBe(false);
+    now.mockRestore();
   });
 
   test('taps are dropped while the loading overlay covers the page', async () => {

@@ -58,7 +58,22 @@ interface TapHold extends TapPoint {
 }
 
 /** How far from the first tap the second tap of a double tap lands, at most. */
-const DOUBLE_TAP_SLOP = 40;
+export const DOUBLE_TAP_SLOP = 40;
+/** How soon after the first tap the second tap of a double tap comes, at most. */
+export const DOUBLE_TAP_MS = 350;
+
+interface Press extends TapPoint {
+  /** Ms since the epoch. */
+  time: number;
+}
+
+// The last press anywhere in the app, a page or a layer above the pages, in any frame.
+let lastPress: Press | null = null;
+
+/** A press at `at` now: the pages' shields and the overlay's layers report theirs. */
+export function notePress(at: TapPoint): void {
+  lastPress = { x: at.x, y: at.y, time: Date.now() };
+}
 
 interface PageEntry extends Opener {
   route: CommonPageRoute;
@@ -113,7 +128,13 @@ function useAppFrame(): AppFrame {
 
 /** Starts a new app frame; the frame before it and its pages are gone. */
 export function beginFrame(): AppFrame {
-  current = new AppFrame();
+  const next = new AppFrame();
+  // A tap that rebuilt the app (a sign-out, a sign-in) may be the first of a double
+  // tap: its second tap would act on the new frame's first screen.
+  if (lastPress && Date.now() - lastPress.time < DOUBLE_TAP_MS) {
+    next.home.held = { x: lastPress.x, y: lastPress.y, until: lastPress.time + DOUBLE_TAP_MS };
+  }
+  current = next;
   return current;
 }
 
@@ -444,6 +465,7 @@ export function PageTapShield({
   const [blocked] = useState(() => (at: TapPoint) => {
     const drop = !takesTaps(pageId, frame, at);
     frame.lastTap = at;
+    notePress(at);
     return drop;
   });
   useEffect(() => {

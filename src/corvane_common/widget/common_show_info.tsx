@@ -21,7 +21,15 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { ownerGone, ownerShows, setPagesCovered, type CommonOwner } from '../common_navigator';
+import {
+  DOUBLE_TAP_MS,
+  DOUBLE_TAP_SLOP,
+  notePress,
+  ownerGone,
+  ownerShows,
+  setPagesCovered,
+  type CommonOwner,
+} from '../common_navigator';
 import { CommonTheme } from '../common_theme';
 import { withDefaultTextStyle } from './cv_default_text_style';
 import { CommonLoadingAnimation } from './common_loading_animation';
@@ -458,10 +466,6 @@ function LoadingBox() {
 // phones it does not see the pages' touches, so there it drops every tap of that
 // first moment.
 
-/** A double tap's second tap comes this soon after the first, and this close to it. */
-const DOUBLE_TAP_MS = 350;
-const DOUBLE_TAP_SLOP = 40;
-
 interface Press {
   x: number;
   y: number;
@@ -528,7 +532,10 @@ function LayerView({ layer }: { layer: Layer }) {
       // Touches on the layer's own box stop here; nothing beneath reacts.
       onStartShouldSetResponder={() => true}
       // The opening gesture's taps stop here too, before the layer's content sees them.
-      onStartShouldSetResponderCapture={(e) => ofOpeningGesture(layer, pressNow(e))}
+      onStartShouldSetResponderCapture={(e) => {
+        notePress({ x: e.nativeEvent.pageX, y: e.nativeEvent.pageY });
+        return ofOpeningGesture(layer, pressNow(e));
+      }}
     >
       <View
         testID={`common-overlay-scrim-${layer.kind}`}
