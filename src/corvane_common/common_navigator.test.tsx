@@ -258,12 +258,12 @@ describe('one action per tap', () => {
     expect(dropsTaps('backed')).toBe(true);
   });
 
-  test("a tap that rebuilt the app: the new frame's first screen drops a double tap's second tap there, for a double tap's time", async () => {
+  test("a dialog's tap that rebuilt the app: the new frame's first screen drops a double tap's second tap there, for a double tap's time", async () => {
     const now = jest.spyOn(Date, 'now').mockReturnValue(2_000_000);
     const view = render(<OwnedFrame generation={0} />);
     await settleTick();
-    // The first tap (a sign-out's "确定") lands at (200, 700); the app root rebuilds at once.
-    expect(dropsTaps('home', 200, 700)).toBe(false);
+    // The first tap, on a dialog's "确定", lands at (200, 700); the app root rebuilds at once.
+    act(() => notePress({ x: 200, y: 700 }));
     now.mockReturnValue(2_000_100);
     view.rerender(<OwnedFrame generation={1} />);
     await settleTick();

@@ -67,10 +67,10 @@ interface Press extends TapPoint {
   time: number;
 }
 
-// The last press anywhere in the app, a page or a layer above the pages, in any frame.
+// The last press on a layer above the pages (a dialog's button), in any frame.
 let lastPress: Press | null = null;
 
-/** A press at `at` now: the pages' shields and the overlay's layers report theirs. */
+/** A press on a layer at `at` now: the overlay's layers report theirs. */
 export function notePress(at: TapPoint): void {
   lastPress = { x: at.x, y: at.y, time: Date.now() };
 }
@@ -129,8 +129,8 @@ function useAppFrame(): AppFrame {
 /** Starts a new app frame; the frame before it and its pages are gone. */
 export function beginFrame(): AppFrame {
   const next = new AppFrame();
-  // A tap that rebuilt the app (a sign-out, a sign-in) may be the first of a double
-  // tap: its second tap would act on the new frame's first screen.
+  // A dialog's tap that rebuilt the app (the sign-out's "确定") may be the first of a
+  // double tap: its second tap would act on the new frame's first screen.
   if (lastPress && Date.now() - lastPress.time < DOUBLE_TAP_MS) {
     next.home.held = { x: lastPress.x, y: lastPress.y, until: lastPress.time + DOUBLE_TAP_MS };
   }
@@ -465,7 +465,6 @@ export function PageTapShield({
   const [blocked] = useState(() => (at: TapPoint) => {
     const drop = !takesTaps(pageId, frame, at);
     frame.lastTap = at;
-    notePress(at);
     return drop;
   });
   useEffect(() => {
