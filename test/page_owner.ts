@@ -5,7 +5,8 @@ import type { CommonPageHandle } from '../src/corvane_common/common_navigator';
 
 /**
  * `usePageOwner` whose handle is the real one (alive while the screen is mounted,
- * the owner of what the screen asks for) except that closing the page calls `pop`.
+ * the owner of what the screen asks for) except that it is a page that can close,
+ * and closing it calls `pop`.
  * Hand it the navigator's own hook: `poppingOwner(actual.usePageOwner, …)`.
  */
 export function poppingOwner(
@@ -15,7 +16,11 @@ export function poppingOwner(
   return function usePoppingOwner() {
     const real = usePageOwner();
     return useMemo(
-      () => Object.assign(Object.create(real) as CommonPageHandle, { pop: pop as () => void }),
+      () =>
+        Object.create(real, {
+          pop: { value: pop },
+          canPop: { value: true },
+        }) as CommonPageHandle,
       [real],
     );
   };
@@ -33,7 +38,6 @@ export function navigatorPoppingTo(
   const actual = jest.requireActual('../src/corvane_common/common_navigator');
   return {
     ...actual,
-    useCommonPage: () => ({ pageId: 'p', canPop: true, pop }),
     usePageOwner: poppingOwner(actual.usePageOwner, pop),
     ...overrides,
   };

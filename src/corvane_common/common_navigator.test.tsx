@@ -4,20 +4,19 @@ import { Pressable, View } from 'react-native';
 import { CommonApp } from './common_app';
 import {
   CommonNavigator,
-  holdTaps,
-  notePress,
   navigationRef,
   ownerGone,
-  useCommonPage,
+  usePageOwner,
   currentAppOwner,
 } from './common_navigator';
+import { notePress, noteScreenChange, pressAt } from './page_state';
 import { CommonRouteController, type RouteSettings } from './common_route';
 import { Text } from './widget/cv_text';
 import { loading } from './widget/common_show_info';
 import { deferred, labelledPages, settleTick } from '../../test/helpers';
 
 function Page({ label }: { label: string }) {
-  const page = useCommonPage();
+  const page = usePageOwner();
   return (
     <View>
       <Text>{label}</Text>
@@ -92,7 +91,7 @@ describe('one action per tap', () => {
   // A rebuilt frame holds the place of a tap just before it: forget the last test's taps.
   beforeEach(() => {
     const now = jest.spyOn(Date, 'now').mockReturnValue(0);
-    notePress({ x: -1000, y: -1000 });
+    notePress(pressAt(-1000, -1000));
     now.mockRestore();
   });
   function OwnedFrame({ generation }: { generation: number }) {
@@ -194,7 +193,6 @@ describe('one action per tap', () => {
     await settleTick();
     expect(old.alive).toBe(false);
     expect(ownerGone(old)).toBe(true);
-    expect(ownerGone(null)).toBe(false);
     let result: unknown = 'pending';
     act(() => {
       void CommonNavigator.pushNamed('/a', undefined, old).then((r) => (result = r));
@@ -207,25 +205,27 @@ describe('one action per tap', () => {
   test('taps are dropped while the page it opened is on screen, while it closes, and where a hold stands', async () => {
     render(<OwnedFrame generation={0} />);
     await settleTick();
-    expect(dropsTaps('home')).toBe(false);
+    expect(dropsTaps('home', 300, 300)).toBe(false);
     // A push as the app opens over the top page and covers it too.
     act(() => {
       void CommonNavigator.push(<Owned label="opened" />, { owner: currentAppOwner() });
     });
     await screen.findByText('opened');
     expect(dropsTaps('home')).toBe(true);
+    // The tap just before opened it: a second tap there on the new page goes nowhere.
+    expect(dropsTaps('opened', 310, 290)).toBe(true);
     expect(dropsTaps('opened')).toBe(false);
     // A tap that replaced the content holds its place: a second tap there is dropped,
     // one elsewhere acts, and after the hold the place takes taps again.
     const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
     expect(dropsTaps('opened', 200, 700)).toBe(false);
-    holdTaps(handles.opened, 300);
+    noteScreenChange();
     expect(dropsTaps('opened', 210, 690)).toBe(true);
     expect(dropsTaps('opened', 200, 300)).toBe(false);
     // The hold stays where it was started, and ends after its time.
-    now.mockReturnValue(1_000_299);
+    now.mockReturnValue(1_000_349);
     expect(dropsTaps('opened', 200, 700)).toBe(true);
-    now.mockReturnValue(1_000_300);
+    now.mockReturnValue(1_000_350);
     expect(dropsTaps('opened', 200, 700)).toBe(false);
     now.mockRestore();
     act(() => handles.opened.pop());
@@ -263,7 +263,7 @@ describe('one action per tap', () => {
     const view = render(<OwnedFrame generation={0} />);
     await settleTick();
     // The first tap, on a dialog's "确定", lands at (200, 700); the app root rebuilds at once.
-    act(() => notePress({ x: 200, y: 700 }));
+    act(() => notePress(pressAt(200, 700)));
     now.mockReturnValue(2_000_100);
     view.rerender(<OwnedFrame generation={1} />);
     await settleTick();

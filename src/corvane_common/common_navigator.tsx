@@ -17,11 +17,31 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { Platform, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { CommonPageRoute, type PageTransition } from './common_page_route';
+import {
+  AppFrame,
+  CommonAppOwner,
+  changed,
+  currentFrame,
+  isSecondTap,
+  noteScreenChange,
+  opensFor,
+  ownerGone,
+  pageTakesTaps,
+  subscribeStates,
+  type CommonOwner,
+  type PageEntry,
+  type PageOwner,
+  type Press,
+} from './page_state';
 import { PageErrorBoundary } from './page_error_boundary';
+import { TapFilter } from './tap_filter';
 import { reportUnexpectedError } from './unexpected_error';
+
+// What screens need of the frame's state comes through here with the navigator.
+export { beginFrame, CommonAppOwner, ownerGone, type CommonOwner } from './page_state';
 
 export type StackParams = {
   Home: undefined;
@@ -39,82 +59,6 @@ export interface RouteResolver {
   onUnknownRoute(settings: RouteSettings): CommonPageRoute;
 }
 
-/** What a page or the home knows of its own taps and of the page it opened. */
-interface Opener {
-  /** The page it opened last. */
-  child: string | null;
-  /** Its content was just replaced: a tap near this point before `until` is dropped. */
-  held: TapHold | null;
-}
-
-interface TapPoint {
-  x: number;
-  y: number;
-}
-
-interface TapHold extends TapPoint {
-  /** Ms since the epoch. */
-  until: number;
-}
-
-/** How far from the first tap the second tap of a double tap lands, at most. */
-export const DOUBLE_TAP_SLOP = 40;
-/** How soon after the first tap the second tap of a double tap comes, at most. */
-export const DOUBLE_TAP_MS = 350;
-
-interface Press extends TapPoint {
-  /** Ms since the epoch. */
-  time: number;
-}
-
-// The last press on a layer above the pages (a dialog's button), in any frame.
-let lastPress: Press | null = null;
-
-/** A press on a layer at `at` now: the overlay's layers report theirs. */
-export function notePress(at: TapPoint): void {
-  lastPress = { x: at.x, y: at.y, time: Date.now() };
-}
-
-interface PageEntry extends Opener {
-  route: CommonPageRoute;
-  frame: AppFrame;
-  /** Closing or gone: its result has gone to the pusher. */
-  resolved: boolean;
-  resolve: (result: unknown) => void;
-}
-
-/**
- * The owner of what the app itself asks for (the launch's dialogs, the update
- * dialog): it lives as long as its app frame, and dies when the app root rebuilds.
- */
-export class CommonAppOwner {
-  constructor(readonly frame: AppFrame) {}
-
-  get alive(): boolean {
-    return this.frame === current;
-  }
-}
-
-/**
- * The navigator's state of one app frame. Each app-root build starts a new one, and
- * every page, push and overlay asked for in an older frame is gone with it.
- */
-export class AppFrame {
-  /** Its pages in push order, from the push until they have gone from the screen. */
-  readonly pages = new Map<string, PageEntry>();
-  readonly home: Opener = { child: null, held: null };
-  /** Where the last tap landed, for the hold that the tap may start. */
-  lastTap: TapPoint | null = null;
-  /** The owner of what the app itself asks for while this frame is shown. */
-  readonly app: CommonAppOwner = new CommonAppOwner(this);
-
-  /** The open pages (not closing), the top one last. */
-  openPages(): PageEntry[] {
-    return [...this.pages.values()].filter((entry) => !entry.resolved);
-  }
-}
-
-let current = new AppFrame();
 let nextPageId = 1;
 
 const AppFrameContext = createContext<AppFrame | null>(null);
@@ -122,20 +66,8 @@ const AppFrameContext = createContext<AppFrame | null>(null);
 /** The app frame a component belongs to: the one around it, else the current one. */
 function useAppFrame(): AppFrame {
   const around = useContext(AppFrameContext);
-  const [first] = useState(() => current);
+  const [first] = useState(currentFrame);
   return around ?? first;
-}
-
-/** Starts a new app frame; the frame before it and its pages are gone. */
-export function beginFrame(): AppFrame {
-  const next = new AppFrame();
-  // A dialog's tap that rebuilt the app (the sign-out's "确定") may be the first of a
-  // double tap: its second tap would act on the new frame's first screen.
-  if (lastPress && Date.now() - lastPress.time < DOUBLE_TAP_MS) {
-    next.home.held = { x: lastPress.x, y: lastPress.y, until: lastPress.time + DOUBLE_TAP_MS };
-  }
-  current = next;
-  return current;
 }
 
 /** Gives the components of one app frame their frame. */
@@ -143,79 +75,13 @@ export function AppFrameScope({ frame, children }: { frame: AppFrame; children: 
   return <AppFrameContext.Provider value={frame}>{children}</AppFrameContext.Provider>;
 }
 
+/** The page starts to close: its pusher learns `result`, and its handle dies now. */
 function settle(entry: PageEntry, result: unknown): void {
   if (entry.resolved) return;
   entry.resolved = true;
   entry.resolve(result);
-  tapsChanged();
-}
-
-/** The page or the home of a current frame, while it is open (not closing). */
-function openerOf(pageId: string | null, frame: AppFrame): Opener | null {
-  if (frame !== current) return null;
-  if (pageId === null) return frame.home;
-  const entry = frame.pages.get(pageId);
-  return entry && !entry.resolved ? entry : null;
-}
-
-/** The page it opened last, while that page is on screen (also while it slides in or out). */
-function childOf(opener: Opener, frame: AppFrame): PageEntry | null {
-  return opener.child === null ? null : (frame.pages.get(opener.child) ?? null);
-}
-
-/** It has a page open over it that is not closing. */
-function hasOpenChild(opener: Opener, frame: AppFrame): boolean {
-  const child = childOf(opener, frame);
-  return child !== null && !child.resolved;
-}
-
-let pagesCovered: () => boolean = () => false;
-
-/**
- * The overlay host tells whether a modal layer (the loading overlay, a dialog, a
- * sheet) covers the pages, and when that may have changed. A touch's click keeps
- * the target it had at the touch, so the second tap of a double tap can reach a
- * page under a layer that opened in between: the pages drop taps while one is up.
- */
-export function setPagesCovered(
-  check: () => boolean,
-  subscribe?: (listener: () => void) => () => void,
-): void {
-  pagesCovered = check;
-  subscribe?.(tapsChanged);
-  tapsChanged();
-}
-
-const tapListeners = new Set<() => void>();
-
-function tapsChanged(): void {
-  tapListeners.forEach((listener) => listener());
-}
-
-function subscribeTaps(listener: () => void): () => void {
-  tapListeners.add(listener);
-  return () => tapListeners.delete(listener);
-}
-
-/**
- * The page takes taps: its frame is current, it is not closing, the page it opened
- * has gone from the screen and no modal layer covers it.
- */
-function pageTakesTaps(pageId: string | null, frame: AppFrame): boolean {
-  const opener = openerOf(pageId, frame);
-  return opener !== null && !pagesCovered() && childOf(opener, frame) === null;
-}
-
-function heldAt(opener: Opener, at: TapPoint): boolean {
-  const held = opener.held;
-  if (held === null || Date.now() >= held.until) return false;
-  return Math.abs(at.x - held.x) <= DOUBLE_TAP_SLOP && Math.abs(at.y - held.y) <= DOUBLE_TAP_SLOP;
-}
-
-/** A tap at `at` acts: the page takes taps and it is not the second tap of a double tap on content that was just replaced. */
-function takesTaps(pageId: string | null, frame: AppFrame, at: TapPoint): boolean {
-  const opener = openerOf(pageId, frame);
-  return opener !== null && pageTakesTaps(pageId, frame) && !heldAt(opener, at);
+  noteScreenChange();
+  changed();
 }
 
 /** The current app frame's navigator; each new frame attaches itself here. */
@@ -231,7 +97,7 @@ function topPageId(): string | null {
 }
 
 function removePage(pageId: string, result: unknown): void {
-  const entry = current.pages.get(pageId);
+  const entry = currentFrame().pages.get(pageId);
   if (!entry || entry.resolved || !navigationRef.isReady()) return;
   // Like a popped route, the pusher learns the result as the page starts to close.
   settle(entry, result);
@@ -250,9 +116,9 @@ function removePage(pageId: string, result: unknown): void {
 export interface PushOptions {
   transition?: PageTransition;
   /**
-   * Who asks: a page handle (`usePageOwner()`). A page that has gone, is closing or
-   * still has the page it opened open opens nothing: the push resolves with no result.
-   * The app's owner (`useAppOwner()`) opens its page on top of the pages open now.
+   * Who asks: a page handle (`usePageOwner()`), which opens nothing unless it may
+   * open (see `page_state.ts`): the push then resolves with no result. The app's
+   * owner (`useAppOwner()`) opens its page on top of the pages open now.
    */
   owner: CommonOwner;
 }
@@ -269,30 +135,16 @@ export const CommonNavigator = {
     const route = isValidElement(page)
       ? new CommonPageRoute(() => page, options.transition)
       : (page as CommonPageRoute);
-    if (!navigationRef.isReady()) return Promise.resolve(undefined);
-    const frame = current;
-    const owner = options.owner;
-    let opener: Opener | null;
-    if (owner instanceof CommonPageHandle) {
-      opener = owner.alive ? openerOf(owner.pageId, owner.frame) : null;
-      if (opener === null || hasOpenChild(opener, frame)) return Promise.resolve(undefined);
-    } else {
-      // The app asks for itself, not for a page: its page opens over whatever is open.
-      if (!owner.alive) return Promise.resolve(undefined);
-      opener = frame.openPages().at(-1) ?? frame.home;
-    }
+    if (!navigationRef.isReady() || !opensFor(options.owner)) return Promise.resolve(undefined);
     const pageId = String(nextPageId++);
-    opener.child = pageId;
     return new Promise<T | undefined>((resolve) => {
-      frame.pages.set(pageId, {
+      currentFrame().pages.set(pageId, {
         route,
-        frame,
-        child: null,
-        held: null,
         resolved: false,
         resolve: resolve as (result: unknown) => void,
       });
-      tapsChanged();
+      noteScreenChange();
+      changed();
       navigationRef.dispatch(StackActions.push('Page', { pageId }));
     });
   },
@@ -324,13 +176,13 @@ export const CommonNavigator = {
 /**
  * A page's own handle (the home's, outside any pushed page), held by one mounted
  * component. It is also the owner that screens hand to pushes, dialogs and
- * message bars as their context: once it has gone, what it asks for is dropped.
+ * message bars: what it may do follows its page's state (`page_state.ts`).
  */
-export class CommonPageHandle {
+export class CommonPageHandle implements PageOwner {
   constructor(
     readonly pageId: string | null,
     readonly frame: AppFrame,
-    private readonly mounted: { current: boolean },
+    readonly mounted: { readonly current: boolean },
   ) {}
 
   get canPop(): boolean {
@@ -339,12 +191,12 @@ export class CommonPageHandle {
 
   /** Its component is mounted, its app frame is current and its page has not started to close. */
   get alive(): boolean {
-    return this.mounted.current && openerOf(this.pageId, this.frame) !== null;
+    return !ownerGone(this);
   }
 
   /** Closes this page, once, even when another page is on top. */
   pop(result?: unknown): void {
-    if (this.pageId && this.frame === current) removePage(this.pageId, result);
+    if (this.pageId && this.frame === currentFrame()) removePage(this.pageId, result);
   }
 
   push<T = unknown>(
@@ -359,12 +211,6 @@ export class CommonPageHandle {
   }
 }
 
-/**
- * Who asks for a dialog, a bar or the loading overlay: a screen's page handle
- * (`usePageOwner()`), or for the app's own asks the app frame's owner (`useAppOwner()`).
- */
-export type CommonOwner = CommonPageHandle | CommonAppOwner;
-
 /** The owner of the app's own asks in the app frame around the caller. */
 export function useAppOwner(): CommonAppOwner {
   return useAppFrame().app;
@@ -372,54 +218,10 @@ export function useAppOwner(): CommonAppOwner {
 
 /** The owner of the app's own asks in the current app frame, for code outside any component. */
 export function currentAppOwner(): CommonAppOwner {
-  return current.app;
+  return currentFrame().app;
 }
 
-/**
- * The page's content was replaced in place by the last tap (a step of a form): for
- * `ms` a tap where that one landed is taken for the second tap of a double tap and
- * dropped; taps elsewhere act.
- */
-export function holdTaps(page: CommonPage, ms: number): void {
-  if (!(page instanceof CommonPageHandle)) return;
-  const opener = openerOf(page.pageId, page.frame);
-  const at = page.frame.lastTap;
-  if (opener && at) opener.held = { ...at, until: Date.now() + ms };
-}
-
-/** Whether `context` is an owner (a page handle, the app's) that has gone. */
-export function ownerGone(context: unknown): boolean {
-  return (
-    (context instanceof CommonPageHandle || context instanceof CommonAppOwner) && !context.alive
-  );
-}
-
-/**
- * Whether what `context` asks for may show now: the owner has not gone, and its page
- * has no page open over it that is not closing. An answer for a page the merchant
- * has left for a page it opened shows nothing over that page; once that page starts
- * to close (its push resolves), the owner's asks show again.
- */
-export function ownerShows(context: CommonOwner): boolean {
-  if (ownerGone(context)) return false;
-  if (!(context instanceof CommonPageHandle)) return true;
-  const opener = openerOf(context.pageId, context.frame);
-  return opener !== null && !hasOpenChild(opener, context.frame);
-}
-
-/** What most pages need of their handle. */
-export interface CommonPage {
-  pageId: string | null;
-  canPop: boolean;
-  pop(result?: unknown): void;
-}
-
-/** The page's own handle: closes this page, once, even when another is on top. */
-export function useCommonPage(): CommonPage {
-  return usePageOwner();
-}
-
-/** The full handle, for a screen that hands itself as the owner of what it asks for. */
+/** The page's own handle: the owner of what the screen asks for, and how it closes itself. */
 export function usePageOwner(): CommonPageHandle {
   const pageId = useContext(PageIdContext);
   const frame = useAppFrame();
@@ -433,58 +235,26 @@ export function usePageOwner(): CommonPageHandle {
   return useMemo(() => new CommonPageHandle(pageId, frame, mounted), [pageId, frame]);
 }
 
-/**
- * Whether the caller's page takes taps now: not while it closes, while the page it
- * opened is on screen or while a modal layer covers it. For gestures that run
- * natively and never meet the page's tap shield.
- */
+/** Whether the caller's page takes taps now, for gestures that run natively and never meet its shield. */
 export function usePageTakesTaps(): boolean {
   const pageId = useContext(PageIdContext);
   const frame = useAppFrame();
   const read = () => pageTakesTaps(pageId, frame);
-  return useSyncExternalStore(subscribeTaps, read, read);
+  return useSyncExternalStore(subscribeStates, read, read);
 }
 
-/**
- * Drops every tap inside it while the page does not take taps: while it closes, while
- * the page it opened is on screen (also while that one slides in or out), while a
- * modal layer covers it, and a double tap's second tap on content just replaced.
- * A tap ends in a click on the web, and starts with the responder system's grant on
- * the phones.
- */
-export function PageTapShield({
-  pageId,
-  children,
-}: {
-  pageId: string | null;
-  children: ReactNode;
-}) {
-  const ref = useRef<View>(null);
+/** Drops every tap inside it that its page does not take, and a double tap's second tap. */
+function PageTapShield({ pageId, children }: { pageId: string | null; children: ReactNode }) {
   // One shield serves one page of one frame for its whole life.
   const frame = useAppFrame();
-  const [blocked] = useState(() => (at: TapPoint) => {
-    const drop = !takesTaps(pageId, frame, at);
-    frame.lastTap = at;
-    return drop;
-  });
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const node = ref.current as unknown as HTMLElement | null;
-    if (!node?.addEventListener) return;
-    const stop = (event: MouseEvent) => {
-      if (!blocked({ x: event.clientX, y: event.clientY })) return;
-      event.stopPropagation();
-      event.preventDefault();
-    };
-    node.addEventListener('click', stop, true);
-    return () => node.removeEventListener('click', stop, true);
-  }, [blocked]);
-  const grant = (event: GestureResponderEvent) =>
-    blocked({ x: event.nativeEvent.pageX, y: event.nativeEvent.pageY });
+  const drops = useCallback(
+    (press: Press) => !pageTakesTaps(pageId, frame) || isSecondTap(press),
+    [pageId, frame],
+  );
   return (
-    <View ref={ref} style={shield.fill} onStartShouldSetResponderCapture={grant}>
+    <TapFilter drops={drops} style={shield.fill}>
       {children}
-    </View>
+    </TapFilter>
   );
 }
 
@@ -511,7 +281,7 @@ export function useSingleRun(): (task: () => unknown) => void {
 }
 
 export function pageTransition(pageId: string): PageTransition {
-  return current.pages.get(pageId)?.route.transition ?? 'slide';
+  return currentFrame().pages.get(pageId)?.route.transition ?? 'slide';
 }
 
 /** The stack screen that shows one pushed page. */
@@ -533,12 +303,12 @@ export function CommonPageScreen({
   );
   useEffect(
     () => () => {
-      // Removed any other way (a new app frame): no result.
+      // Gone from the screen; removed any other way (a new app frame): no result.
       const gone = frame.pages.get(pageId);
       if (!gone) return;
       frame.pages.delete(pageId);
       settle(gone, undefined);
-      tapsChanged();
+      changed();
     },
     [frame, pageId],
   );

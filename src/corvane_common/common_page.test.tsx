@@ -5,7 +5,7 @@ import { CommonScaffold } from './common_page';
 import { Text } from './widget/cv_text';
 
 const mockPage = { pageId: null as string | null, canPop: false, pop: jest.fn() };
-jest.mock('./common_navigator', () => ({ useCommonPage: () => mockPage }));
+jest.mock('./common_navigator', () => ({ usePageOwner: () => mockPage }));
 
 const titleBox = () =>
   StyleSheet.flatten(screen.getByTestId('app-bar-title').props.style) as Record<string, unknown>;

@@ -2,7 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useCommonPage } from './common_navigator';
+import { usePageOwner } from './common_navigator';
 import { CommonTheme } from './common_theme';
 import { KeyboardDismissArea } from './keyboard_dismiss_area';
 import { CommonBackButton } from './widget/common_back_button';
@@ -41,7 +41,7 @@ function StandardAppBar({
   centerTitle: boolean;
   backgroundColor: ColorValue;
 }) {
-  const page = useCommonPage();
+  const page = usePageOwner();
   const insets = useSafeAreaInsets();
   const theme = CommonTheme.data;
   return (

@@ -1,6 +1,6 @@
 import { useCallback, useRef } from 'react';
 
-import { useCommonPage } from '../corvane_common/common_navigator';
+import { usePageOwner } from '../corvane_common/common_navigator';
 import { CommonScaffold } from '../corvane_common/common_page';
 import { CodeScannerView } from './code_scanner_view';
 
@@ -8,7 +8,7 @@ export type ScanPageOutcome = { value: string } | { error: string };
 
 /** The scanner's own page: closes with the first code read, or the camera's failure. */
 export function ScanPluginPage() {
-  const page = useCommonPage();
+  const page = usePageOwner();
   const closed = useRef(false);
   const close = useCallback(
     (outcome: ScanPageOutcome) => {

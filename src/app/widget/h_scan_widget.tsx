@@ -1,6 +1,6 @@
 import { useCallback, useRef } from 'react';
 
-import { useCommonPage } from '../../corvane_common/common_navigator';
+import { usePageOwner } from '../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../corvane_common/common_page';
 import { reportUnexpectedError } from '../../corvane_common/unexpected_error';
 import { CVQrCodeView } from '../../corvane_qrcodeview/cv_qrcode_view';
@@ -10,7 +10,7 @@ import { CVQrCodeView } from '../../corvane_qrcodeview/cv_qrcode_view';
  * (null when there is none). The back button gives no value.
  */
 export function ScanWidget() {
-  const page = useCommonPage();
+  const page = usePageOwner();
   const closed = useRef(false);
 
   const onResult = useCallback(

@@ -6,7 +6,7 @@ import { MGradientAppBar } from './m_gradient_app_bar';
 
 const mockPage = { pageId: null as string | null, canPop: false, pop: jest.fn() };
 jest.mock('../../corvane_common/common_navigator', () => ({
-  useCommonPage: () => mockPage,
+  usePageOwner: () => mockPage,
 }));
 
 function flat(style: unknown) {

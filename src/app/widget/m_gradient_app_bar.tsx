@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useCommonPage } from '../../corvane_common/common_navigator';
+import { usePageOwner } from '../../corvane_common/common_navigator';
 import { CommonTheme } from '../../corvane_common/common_theme';
 import { CommonBackButton } from '../../corvane_common/widget/common_back_button';
 import { MaxScaleTextWidget, Text, useMaxTextScale } from '../../corvane_common/widget/cv_text';
@@ -60,7 +60,7 @@ function titleElement(title: ReactNode, maxScale: number): ReactNode {
  * status bar, a centred white title, the back button when the page can be left.
  */
 export function MGradientAppBar({ title, actions, leading }: MGradientAppBarProps) {
-  const page = useCommonPage();
+  const page = usePageOwner();
   const insets = useSafeAreaInsets();
   const [actionsWidth, setActionsWidth] = useState(0);
   const titleScale = Math.min(useMaxTextScale(), TITLE_MAX_SCALE);

@@ -496,23 +496,54 @@ describe('asks of a page that has a page open over it', () => {
     expect(screen.getByText('页面的消息')).toBeTruthy();
   });
 
-  test('a dialog resolves as dismissed; loading runs the operation without covering the open page', async () => {
+  test('a dialog waits unseen and shows once the open page starts to close; loading runs the operation without covering the open page', async () => {
     await homeWithPage();
     let choice: unknown = 'pending';
     let value: unknown = null;
     const answer = deferred<number>();
     act(() => {
-      void showCVAlertDialog(() => <Text>确定吗?</Text>, handles.home).then((r) => (choice = r));
+      void showCVAlertDialog(() => <Text>确定吗?</Text>, handles.home, '提示', {
+        actions: [
+          <FlatButton key="o" onPressed={() => popCommonDialog('确定')}>
+            确定
+          </FlatButton>,
+        ],
+      }).then((r) => (choice = r));
       void loading(handles.home, answer.promise).then((v) => (value = v));
     });
     await settleTick();
-    expect(choice).toBeUndefined();
+    expect(choice).toBe('pending');
     expect(screen.queryByTestId('common-overlay-loading')).toBeNull();
+    expect(screen.queryByTestId('common-overlay-dialog')).toBeNull();
     await act(async () => answer.resolve(7));
     expect(value).toBe(7);
+    // The open page's own taps still act: the waiting dialog covers nothing.
+    expect(popCommonDialog()).toBe(false);
+    act(() => handles.opened.pop());
+    expect(await screen.findByText('确定吗?')).toBeTruthy();
+    fireEvent.press(screen.getByText('确定'));
+    await settleTick();
+    expect(choice).toBe('确定');
   });
 
-  test('once the open page starts to close, what the page below asks for shows; a bar queued before it opened is dropped at its turn', async () => {
+  test('sheets and pickers asked while covered open nothing, then or later', async () => {
+    await homeWithPage();
+    let sheet: unknown = 'pending';
+    let wheel: unknown = 'pending';
+    act(() => {
+      void showCommonBottomSheet(() => <Text>选择</Text>, { owner: handles.home }).then(
+        (r) => (sheet = r),
+      );
+      void showWheelPicker(['北京市'], { owner: handles.home }).then((r) => (wheel = r));
+    });
+    await settleTick();
+    expect([sheet, wheel]).toEqual([undefined, null]);
+    act(() => handles.opened.pop());
+    await settleTick();
+    expect(screen.queryByTestId('common-overlay-sheet')).toBeNull();
+  });
+
+  test("bars asked while covered wait and show in the order asked, each its 1500 ms, a text asked twice once; the open page's bars do not wait for them", async () => {
     jest.useFakeTimers();
     render(<CommonApp home={<Owned label="home" />} />);
     await act(async () => void jest.advanceTimersByTime(10));
@@ -529,16 +560,87 @@ describe('asks of a page that has a page open over it', () => {
     });
     await act(async () => void jest.advanceTimersByTime(400));
     expect(screen.getByText('opened')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(1500));
+    // The first bar, on screen before the page opened, ends its time; the next waits.
+    act(() => jest.advanceTimersByTime(1100));
     expect(screen.queryByText('排队的消息')).toBeNull();
-    await expect(queued).resolves.toBe('remove');
+    let twice: Promise<unknown> = Promise.resolve();
+    act(() => {
+      showError(handles.home, '登录失败');
+      twice = showInfo(handles.home, '登录失败');
+      showError(handles.home, '登录失败');
+      void showInfo(handles.opened, '页面的消息');
+    });
+    expect(screen.getByText('页面的消息')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1500));
+    expect(screen.queryByTestId('common-message-bar')).toBeNull();
+
     act(() => handles.opened.pop());
     await act(async () => {
       await added;
     });
-    // Still sliding out: the result is in, and the bar shows.
+    // Still sliding out: the result is in, and the page's bars take their turns.
     expect(screen.queryByText('opened', { includeHiddenElements: true })).not.toBeNull();
-    expect(screen.getByText('添加成功')).toBeTruthy();
+    const shown: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      const bar = screen.queryByTestId('common-message-bar');
+      shown.push(
+        bar ? screen.getByTestId('common-message-bar').findByType(Text).props.children : '',
+      );
+      act(() => jest.advanceTimersByTime(1500));
+    }
+    expect(shown).toEqual(['排队的消息', '登录失败', '登录失败', '添加成功', '']);
+    await expect(queued).resolves.toBe('timeout');
+    await expect(twice).resolves.toBe('timeout');
+  });
+
+  function Frame({ generation }: { generation: number }) {
+    return <CommonApp key={generation} home={<Owned label="home" />} />;
+  }
+
+  test.each([
+    ['it closes', () => act(() => handles.below.pop())],
+    ['the app root rebuilds', () => screen.rerender(<Frame generation={1} />)],
+  ])('what waits is dropped when its own page goes: %s', async (_name, leave) => {
+    render(<Frame generation={0} />);
+    await settleTick();
+    act(() => {
+      void handles.home.push(<Owned label="below" />);
+    });
+    await screen.findByText('below');
+    act(() => {
+      void handles.below.push(<Owned label="top" />);
+    });
+    await screen.findByText('top');
+    let bar: unknown = 'pending';
+    let dialog: unknown = 'pending';
+    act(() => {
+      void showInfo(handles.below, '晚到的消息').then((r) => (bar = r));
+      void showCVAlertDialog(() => <Text>晚到的对话框</Text>, handles.below).then(
+        (r) => (dialog = r),
+      );
+    });
+    await settleTick();
+    expect([bar, dialog]).toEqual(['pending', 'pending']);
+    leave();
+    await settleTick();
+    expect([bar, dialog]).toEqual(['remove', undefined]);
+    act(() => handles.top.pop());
+    await settleTick();
+    expect(screen.queryByText('晚到的消息')).toBeNull();
+    expect(screen.queryByText('晚到的对话框')).toBeNull();
+  });
+
+  test('a bar on screen goes with its page', async () => {
+    await homeWithPage();
+    let reason: unknown = 'pending';
+    act(() => {
+      void showInfo(handles.opened, '页面的消息').then((r) => (reason = r));
+    });
+    expect(screen.getByText('页面的消息')).toBeTruthy();
+    act(() => handles.opened.pop());
+    await settleTick();
+    expect(screen.queryByText('页面的消息')).toBeNull();
+    expect(reason).toBe('remove');
   });
 });
 

@@ -2,7 +2,6 @@ import {
   createContext,
   useContext,
   useEffect,
-  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -17,19 +16,23 @@ import {
   View,
   useWindowDimensions,
   type ColorValue,
-  type GestureResponderEvent,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import {
-  DOUBLE_TAP_MS,
-  DOUBLE_TAP_SLOP,
-  notePress,
-  ownerGone,
-  ownerShows,
-  setPagesCovered,
+  asksOf,
+  CommonAppOwner,
+  isSecondTap,
+  noteScreenChange,
+  opensFor,
+  pressOfTap,
+  setLayerUp,
+  subscribeStates,
+  watchPresses,
   type CommonOwner,
-} from '../common_navigator';
+  type Press,
+} from '../page_state';
+import { TapFilter } from '../tap_filter';
 import { CommonTheme } from '../common_theme';
 import { withDefaultTextStyle } from './cv_default_text_style';
 import { CommonLoadingAnimation } from './common_loading_animation';
@@ -89,23 +92,20 @@ interface Layer {
   scrimColor: ColorValue;
   onClosed: (result: unknown) => void;
   ctx: CVDialogContext;
-  /** Ms since the epoch. */
-  openedAt: number;
-  /** The press last seen before it opened: the tap that opened it, most likely. */
-  opening: Press | null;
+  /** Who asked for it. */
+  owner: CommonOwner;
+  /** On screen; a dialog of a covered page waits unseen until that page is on top again. */
+  shown: boolean;
 }
 
 interface Message {
   id: number;
   text: string;
   level: ErrorLevel;
-  /**
-   * The caller's context: a bar whose page has gone is dropped, and so is one whose
-   * page has a page open over it when its turn comes.
-   */
+  /** Who asked for it: a bar waits while its page is covered and goes when its page goes. */
   owner: CommonOwner;
-  shown: boolean;
-  resolve: (reason: MessageClosedReason) => void;
+  /** The callers of this bar: a text asked again while it waits shows once. */
+  resolves: ((reason: MessageClosedReason) => void)[];
 }
 
 interface Snapshot {
@@ -114,25 +114,53 @@ interface Snapshot {
 }
 
 let nextId = 1;
+/** In the order asked; the shown ones are drawn in this order, the last on top. */
 let layers: Layer[] = [];
+/** In the order asked, the one on screen among them. */
 let messages: Message[] = [];
-let snapshot: Snapshot = { layers, message: null };
+let showing: Message | null = null;
+let snapshot: Snapshot = { layers: [], message: null };
 const listeners = new Set<() => void>();
-setPagesCovered(() => layers.length > 0, subscribe);
 
-function dropped(message: Message): boolean {
-  return message.shown ? ownerGone(message.owner) : !ownerShows(message.owner);
+function closeMessage(message: Message, reason: MessageClosedReason) {
+  message.resolves.forEach((resolve) => resolve(reason));
 }
 
+let emitting = false;
+
+/**
+ * Brings what shows in line with the owners' states: what a page that has gone or
+ * is closing asked for goes (a bar on screen too), a waiting dialog whose page is
+ * on top again comes up, and the next bar whose page is on top takes its turn.
+ */
 function emit() {
-  while (messages.length > 0 && dropped(messages[0])) {
-    const [gone] = messages;
-    messages = messages.slice(1);
-    gone.resolve('remove');
+  if (emitting) return;
+  emitting = true;
+  try {
+    const goneMessages = messages.filter((m) => asksOf(m.owner) === 'drop');
+    messages = messages.filter((m) => !goneMessages.includes(m));
+    if (showing && !messages.includes(showing)) showing = null;
+    showing ??= messages.find((m) => asksOf(m.owner) === 'show') ?? null;
+
+    const goneLayers = layers.filter((l) => !l.shown && asksOf(l.owner) === 'drop');
+    const risen = layers.filter((l) => !l.shown && asksOf(l.owner) === 'show');
+    risen.forEach((l) => (l.shown = true));
+    layers = [...layers.filter((l) => !goneLayers.includes(l) && !risen.includes(l)), ...risen];
+    if (risen.length > 0) noteScreenChange(true);
+
+    const shown = layers.filter((l) => l.shown);
+    const same =
+      showing === snapshot.message &&
+      shown.length === snapshot.layers.length &&
+      shown.every((l, i) => l === snapshot.layers[i]);
+    if (!same) snapshot = { layers: shown, message: showing };
+    setLayerUp(shown.length > 0);
+    if (!same) listeners.forEach((l) => l());
+    goneMessages.forEach((m) => closeMessage(m, 'remove'));
+    goneLayers.forEach((l) => l.onClosed(undefined));
+  } finally {
+    emitting = false;
   }
-  if (messages.length > 0) messages[0].shown = true;
-  snapshot = { layers, message: messages[0] ?? null };
-  listeners.forEach((l) => l());
 }
 
 function subscribe(listener: () => void) {
@@ -144,7 +172,13 @@ function getSnapshot() {
   return snapshot;
 }
 
+/** The top layer on screen, of the kinds given. */
+function topShown(accept: (layer: Layer) => boolean = () => true): Layer | undefined {
+  return snapshot.layers.findLast(accept);
+}
+
 interface LayerOptions {
+  owner: CommonOwner;
   kind: LayerKind;
   build: (ctx: CVDialogContext) => ReactNode;
   backDismissible: boolean;
@@ -153,16 +187,13 @@ interface LayerOptions {
   onClosed: (result: unknown) => void;
 }
 
+/** Adds a layer, on screen at once unless its owner's page is covered (then it waits). */
 function pushLayer(options: LayerOptions): number {
   const id = nextId++;
-  const layer: Layer = {
-    ...options,
-    id,
-    ctx: { pop: (result) => removeLayer(id, result) },
-    openedAt: Date.now(),
-    opening: lastPress,
-  };
+  const shown = asksOf(options.owner) === 'show';
+  const layer: Layer = { ...options, id, ctx: { pop: (result) => removeLayer(id, result) }, shown };
   layers = [...layers, layer];
+  if (shown) noteScreenChange(true);
   emit();
   return id;
 }
@@ -182,7 +213,7 @@ function removeMessage(id: number, reason: MessageClosedReason) {
   if (!message) return;
   messages = messages.filter((m) => m !== message);
   emit();
-  message.resolve(reason);
+  closeMessage(message, reason);
 }
 
 /** The app frame was discarded: its dialogs and bars go with it. */
@@ -193,17 +224,24 @@ function clearAll() {
   messages = [];
   emit();
   closedLayers.forEach((l) => l.onClosed(undefined));
-  closedMessages.forEach((m) => m.resolve('remove'));
+  closedMessages.forEach((m) => closeMessage(m, 'remove'));
 }
 
 // ---------------------------------------------------------------------------
 // Imperative API. There is one host per app frame. The context (or `owner`) is who
 // asks: a screen's page handle (`usePageOwner()`) or, for the app's own asks, the
-// app frame's owner (`useAppOwner()`), which goes when the app root rebuilds. An ask of a page
-// that has gone (popped, unmounted, or of an app frame that was replaced), or that
-// has a page open over it, is dropped: a dialog or a sheet resolves with no result as
-// if dismissed, a message bar with 'remove', and `loading` runs its operation without
-// the overlay (which would cover the open page and stop its taps).
+// app frame's owner (`useAppOwner()`), which goes when the app root rebuilds. What
+// becomes of an ask follows its owner's state (`page_state.ts`): the bars and dialogs
+// of a page covered by a page it opened wait until it is on top again; those of a
+// page that has gone or is closing are dropped (a dialog resolves with no result as
+// if dismissed, a bar with 'remove'). Sheets and pickers open only for a page that
+// may open them, else resolve as dismissed, and `loading` then runs its operation
+// without the overlay (which would cover the page the merchant is on).
+
+function samePage(a: CommonOwner, b: CommonOwner): boolean {
+  if (a instanceof CommonAppOwner || b instanceof CommonAppOwner) return a === b;
+  return a.frame === b.frame && a.pageId === b.pageId;
+}
 
 /** Shows one message bar for 1500 ms; bars asked for while one shows wait their turn. */
 export function showMessage(
@@ -211,17 +249,24 @@ export function showMessage(
   text: string,
   level: ErrorLevel = ErrorLevel.none,
 ): Promise<MessageClosedReason> {
-  if (!ownerShows(context)) return Promise.resolve('remove');
+  const asks = asksOf(context);
+  if (asks === 'drop') return Promise.resolve('remove');
+  const shownText = String(text ?? '');
   return new Promise((resolve) => {
-    const message = {
-      id: nextId++,
-      text: String(text ?? ''),
-      level,
-      owner: context,
-      shown: false,
-      resolve,
-    };
-    messages = [...messages, message];
+    const twin =
+      asks === 'wait' &&
+      messages.find(
+        (m) =>
+          m !== showing && m.text === shownText && m.level === level && samePage(m.owner, context),
+      );
+    if (twin) {
+      twin.resolves.push(resolve);
+      return;
+    }
+    messages = [
+      ...messages,
+      { id: nextId++, text: shownText, level, owner: context, resolves: [resolve] },
+    ];
     emit();
   });
 }
@@ -242,9 +287,10 @@ export function showInfo(context: CommonOwner, text: string): Promise<MessageClo
  * the overlay is closed at most once, by this call alone.
  */
 export function loading<T>(context: CommonOwner, operation: PromiseLike<T> | T): Promise<T> {
-  if (!ownerShows(context)) return Promise.resolve(operation);
+  if (!opensFor(context)) return Promise.resolve(operation);
   let open = true;
   const id = pushLayer({
+    owner: context,
     kind: 'loading',
     build: () => <LoadingBox />,
     backDismissible: false,
@@ -274,7 +320,7 @@ export interface CommonDialogOptions {
   backDismissible?: boolean;
   /** A tap beside the dialog closes it with no result (default false). */
   barrierDismissible?: boolean;
-  /** Who asks; the dialog of a page that has gone or has a page open over it is not shown. */
+  /** Who asks: the dialog of a covered page waits until it is on top again; of a page that has gone, it is not shown. */
   owner: CommonOwner;
 }
 
@@ -286,9 +332,10 @@ export function showCommonDialog<T = unknown>(
   builder: (ctx: CVDialogContext) => ReactNode,
   options: CommonDialogOptions,
 ): Promise<T | undefined> {
-  if (!ownerShows(options.owner)) return Promise.resolve(undefined);
+  if (asksOf(options.owner) === 'drop') return Promise.resolve(undefined);
   return new Promise((resolve) => {
     pushLayer({
+      owner: options.owner,
       kind: 'dialog',
       build: builder,
       backDismissible: options.backDismissible ?? true,
@@ -301,16 +348,17 @@ export function showCommonDialog<T = unknown>(
 
 /**
  * Shows a sheet at the bottom of the screen; a tap beside it and the back key close it.
- * Like a dialog, the sheet of an owner that has gone or has a page open over it is not
- * shown: it resolves at once, as if dismissed.
+ * The sheet of an owner that may not open one (gone, closing, covered: it answers a
+ * tap that page can no longer take) is not shown: it resolves at once, as if dismissed.
  */
 export function showCommonBottomSheet(
   builder: (ctx: CVDialogContext) => ReactNode,
   options: { owner: CommonOwner },
 ): Promise<void> {
-  if (!ownerShows(options.owner)) return Promise.resolve();
+  if (!opensFor(options.owner)) return Promise.resolve();
   return new Promise((resolve) => {
     pushLayer({
+      owner: options.owner,
       kind: 'sheet',
       build: builder,
       backDismissible: true,
@@ -326,7 +374,7 @@ export function showCommonBottomSheet(
  * This is what a dialog's buttons call.
  */
 export function popCommonDialog(result?: unknown): boolean {
-  const top = [...layers].reverse().find((l) => l.kind !== 'loading');
+  const top = topShown((l) => l.kind !== 'loading');
   return top ? removeLayer(top.id, result) : false;
 }
 
@@ -334,6 +382,7 @@ export function popCommonDialog(result?: unknown): boolean {
  * The app's dialog: content builder, context and title by place, then the actions.
  * Resolves with the value a button closes it with, or undefined after the back key,
  * or at once with undefined, showing nothing, when the context's page has gone.
+ * The dialog of a covered page waits until that page is on top again.
  */
 export function showCVAlertDialog<T = unknown>(
   builder: ((ctx: CVDialogContext) => ReactNode) | null | undefined,
@@ -459,90 +508,31 @@ function LoadingBox() {
 }
 
 // ---------------------------------------------------------------------------
-// The gesture that opened a layer. The second tap of a double tap (or click) on
-// what opens a layer lands on the new layer: on its backdrop, which would close
-// it at once, or on one of its buttons. For a double tap's time a layer drops the
-// taps where the opening tap landed. On the web the host sees every press; on the
-// phones it does not see the pages' touches, so there it drops every tap of that
-// first moment.
-
-interface Press {
-  x: number;
-  y: number;
-  /** Ms since the epoch. */
-  at: number;
-}
-
-// The last press anywhere in the page (the web only).
-let lastPress: Press | null = null;
-if (Platform.OS === 'web' && typeof window !== 'undefined') {
-  window.addEventListener(
-    'pointerdown',
-    (e) => {
-      lastPress = { x: e.clientX, y: e.clientY, at: Date.now() };
-    },
-    true,
-  );
-}
-
-/** The press of the tap going on: on the web the last pointer down, on the phones the touch now. */
-function pressNow(event?: GestureResponderEvent): Press {
-  if (Platform.OS === 'web' && lastPress) return lastPress;
-  const e = event?.nativeEvent;
-  return { x: e?.pageX ?? 0, y: e?.pageY ?? 0, at: Date.now() };
-}
-
-/** Whether `press` is part of the gesture that opened `layer`. */
-function ofOpeningGesture(layer: Layer, press: Press): boolean {
-  const from = layer.opening;
-  // On the web a press first seen after it opened, with none before, is a gesture of its own.
-  if (from === null && Platform.OS === 'web' && press === lastPress) return false;
-  // No press seen before it opened (the phones), or none since (a click without one).
-  if (from === null || press === from) return Date.now() - layer.openedAt < DOUBLE_TAP_MS;
-  return (
-    press.at - from.at < DOUBLE_TAP_MS &&
-    Math.abs(press.x - from.x) <= DOUBLE_TAP_SLOP &&
-    Math.abs(press.y - from.y) <= DOUBLE_TAP_SLOP
-  );
-}
-
-// ---------------------------------------------------------------------------
 // Host
 
+/** Whether a press on a layer goes nowhere. */
+const onLayer = (press: Press) => isSecondTap(press, true);
+
+/**
+ * One layer over the pages. Touches on its own box stop here, nothing beneath
+ * reacts; the second tap of a double tap that opened it (on its backdrop, which
+ * would close it at once, or on one of its buttons) goes nowhere.
+ */
 function LayerView({ layer }: { layer: Layer }) {
-  const ref = useRef<View>(null);
-  useEffect(() => {
-    // A press on the web ends in a click, which the responder capture does not stop.
-    if (Platform.OS !== 'web') return;
-    const node = ref.current as unknown as HTMLElement | null;
-    if (!node?.addEventListener) return;
-    const stop = (event: MouseEvent) => {
-      if (!ofOpeningGesture(layer, pressNow())) return;
-      event.stopPropagation();
-      event.preventDefault();
-    };
-    node.addEventListener('click', stop, true);
-    return () => node.removeEventListener('click', stop, true);
-  }, [layer]);
   return (
-    <View
-      ref={ref}
+    <TapFilter
       testID={`common-overlay-${layer.kind}`}
       style={StyleSheet.absoluteFill}
-      // Touches on the layer's own box stop here; nothing beneath reacts.
-      onStartShouldSetResponder={() => true}
-      // The opening gesture's taps stop here too, before the layer's content sees them.
-      onStartShouldSetResponderCapture={(e) => {
-        notePress({ x: e.nativeEvent.pageX, y: e.nativeEvent.pageY });
-        return ofOpeningGesture(layer, pressNow(e));
-      }}
+      takesTouches
+      drops={onLayer}
     >
       <View
         testID={`common-overlay-scrim-${layer.kind}`}
         style={[StyleSheet.absoluteFill, { backgroundColor: layer.scrimColor }]}
         onStartShouldSetResponder={() => true}
         onResponderRelease={(e) => {
-          if (layer.scrimDismissible && !ofOpeningGesture(layer, pressNow(e))) {
+          const at = e?.nativeEvent;
+          if (layer.scrimDismissible && !onLayer(pressOfTap(at?.pageX ?? 0, at?.pageY ?? 0))) {
             removeLayer(layer.id);
           }
         }}
@@ -550,7 +540,7 @@ function LayerView({ layer }: { layer: Layer }) {
       <DialogContext.Provider value={layer.ctx}>
         <View style={[StyleSheet.absoluteFill, styles.passThrough]}>{layer.build(layer.ctx)}</View>
       </DialogContext.Provider>
-    </View>
+    </TapFilter>
   );
 }
 
@@ -612,7 +602,7 @@ export function CommonOverlayHost() {
   useEffect(() => {
     if (!hasLayers) return;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      const top = layers[layers.length - 1];
+      const top = topShown();
       if (!top) return false;
       if (top.backDismissible) removeLayer(top.id);
       return true;
@@ -620,7 +610,17 @@ export function CommonOverlayHost() {
     return () => sub.remove();
   }, [hasLayers]);
 
-  useEffect(() => () => clearAll(), []);
+  // A page that comes on top again shows what it asked for meanwhile; one that goes takes its bar along.
+  useEffect(() => {
+    const unsubscribe = subscribeStates(emit);
+    const unwatch = watchPresses();
+    emit();
+    return () => {
+      unsubscribe();
+      unwatch();
+      clearAll();
+    };
+  }, []);
 
   return (
     <View style={[StyleSheet.absoluteFill, styles.passThrough]}>

@@ -16,7 +16,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Image, type ImageLoadEventData } from './cv_image';
 import { CommonTheme } from '../common_theme';
 import { assetImageSource } from './common_asset_images';
-import { ownerGone, ownerShows, type CommonOwner } from '../common_navigator';
+import { opensFor, ownerGone, type CommonOwner } from '../page_state';
 import { showCommonBottomSheet } from './common_show_info';
 import { withDefaultTextStyle } from './cv_default_text_style';
 import { Text } from './cv_text';
@@ -441,7 +441,7 @@ export function showCVSelectImageActionSheet(
   );
   return closed.then(() => {
     const source = choice;
-    if (!source || !handler || !ownerShows(owner)) return;
+    if (!source || !handler || !opensFor(owner)) return;
     setTimeout(() => {
       pickImage(source).then(
         (file) => {

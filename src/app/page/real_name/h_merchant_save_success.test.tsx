@@ -4,10 +4,11 @@ import { StyleSheet } from 'react-native';
 import { HMerchantSaveSuccess } from './h_merchant_save_success';
 
 const mockPop = jest.fn();
-jest.mock('../../../corvane_common/common_navigator', () => ({
-  ...jest.requireActual('../../../corvane_common/common_navigator'),
-  useCommonPage: () => ({ pageId: 'p', canPop: true, pop: mockPop }),
-}));
+jest.mock('../../../corvane_common/common_navigator', () =>
+  jest
+    .requireActual('../../../../test/page_owner')
+    .navigatorPoppingTo((...a: unknown[]) => mockPop(...a)),
+);
 
 test('the title shows in the bar and under the picture; a title style reaches only the latter', () => {
   render(

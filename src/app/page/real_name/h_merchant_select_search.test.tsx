@@ -7,10 +7,11 @@ import {
 } from './h_merchant_select_search';
 
 const mockPop = jest.fn();
-jest.mock('../../../corvane_common/common_navigator', () => ({
-  ...jest.requireActual('../../../corvane_common/common_navigator'),
-  useCommonPage: () => ({ pageId: 'p', canPop: true, pop: mockPop }),
-}));
+jest.mock('../../../corvane_common/common_navigator', () =>
+  jest
+    .requireActual('../../../../test/page_owner')
+    .navigatorPoppingTo((...a: unknown[]) => mockPop(...a)),
+);
 
 const BANKS = ['中国工商银行', '中国农业银行', '中国银行'];
 

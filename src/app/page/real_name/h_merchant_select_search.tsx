@@ -14,7 +14,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import {
   CommonNavigator,
-  useCommonPage,
+  usePageOwner,
   type CommonPageHandle,
 } from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
@@ -40,7 +40,7 @@ const LINE = HAIRLINE;
 const SHOWN_ROW = SELECT_ROW_HEIGHT + LINE;
 
 export function HMerchantSelectSearch({ title, items, onSelect }: HMerchantSelectSearchProps) {
-  const page = useCommonPage();
+  const page = usePageOwner();
   // One choice: a second tap while the page slides out chooses nothing more.
   const chosen = useRef(false);
   const [query, setQuery] = useState('');

@@ -6,11 +6,11 @@ import { StyleSheet, View } from 'react-native';
 
 import {
   CommonNavigator,
-  holdTaps,
   useAppOwner,
   usePageOwner,
 } from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
+import { noteScreenChange } from '../../../corvane_common/page_state';
 import { FlatButton } from '../../../corvane_common/widget/common_widget_components';
 import {
   loading,
@@ -129,9 +129,6 @@ export function agentNoOf(answer: Record<string, unknown>): string | null {
   return String(agentNo);
 }
 
-/** How long a new step takes no taps: about a page's slide. */
-const STEP_SETTLE_MS = 350;
-
 export function HRealName() {
   const page = usePageOwner();
   const app = useAppOwner();
@@ -242,7 +239,7 @@ export function HRealName() {
   // A new step stands where the last one was, like a page sliding in: the
   // second tap of a double tap on "下一步" or "上一步" must not act on it.
   const showStep = (next: number) => {
-    holdTaps(page, STEP_SETTLE_MS);
+    noteScreenChange();
     setStep(next);
   };
 

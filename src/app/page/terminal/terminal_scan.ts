@@ -1,11 +1,8 @@
 import { createElement } from 'react';
 import { Platform } from 'react-native';
 
-import {
-  CommonNavigator,
-  ownerShows,
-  type CommonPageHandle,
-} from '../../../corvane_common/common_navigator';
+import { CommonNavigator, type CommonPageHandle } from '../../../corvane_common/common_navigator';
+import { opensFor } from '../../../corvane_common/page_state';
 import { ScanPlugin } from '../../../scan_plugin/scan_plugin';
 import { ScanWidget } from '../../widget/h_scan_widget';
 
@@ -16,7 +13,7 @@ import { ScanWidget } from '../../widget/h_scan_widget';
 export async function scanCode(owner: CommonPageHandle): Promise<string | null> {
   if (Platform.OS === 'android') {
     // The native scanner opens over whatever shows: not for a page that has gone or is covered.
-    return ownerShows(owner) ? new ScanPlugin().launch() : null;
+    return opensFor(owner) ? new ScanPlugin().launch() : null;
   }
   const result = await CommonNavigator.push<unknown>(createElement(ScanWidget), { owner });
   return typeof result === 'string' ? result : null;

@@ -38,11 +38,6 @@ beforeEach(() => {
   jest
     .spyOn(navigator, 'usePageOwner')
     .mockImplementation(poppingOwner(usePageOwner, () => void closed.push('form')));
-  jest.spyOn(navigator, 'useCommonPage').mockReturnValue({
-    pageId: '9',
-    canPop: true,
-    pop: () => void closed.push('form'),
-  });
 });
 
 afterEach(() => {

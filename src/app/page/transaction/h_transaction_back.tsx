@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import Svg, { Path } from '../../../corvane_common/widget/cv_svg';
 import { Image } from '../../../corvane_common/widget/cv_image';
-import { useCommonPage } from '../../../corvane_common/common_navigator';
+import { usePageOwner } from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
 import { CommonTheme } from '../../../corvane_common/common_theme';
 import { Text } from '../../../corvane_common/widget/cv_text';
@@ -14,7 +14,7 @@ const STEPS_RATIO = 750 / 1334;
 
 /** "开通步骤": the picture of the steps of opening fast settlement. */
 export function HTransactionBack() {
-  const page = useCommonPage();
+  const page = usePageOwner();
   const insets = useSafeAreaInsets();
   const theme = CommonTheme.data;
   const close = () => page.pop();

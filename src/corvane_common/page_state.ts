@@ -1,0 +1,268 @@
+import { Platform } from 'react-native';
+
+import type { CommonPageRoute } from './common_page_route';
+
+// Where each page stands, and the one double-tap rule. The navigator writes the
+// pages, the overlay host writes whether a layer is up, and both read from here
+// what an owner may do; this module imports neither of them.
+
+// ---------------------------------------------------------------------------
+// The app frame
+
+/** A page of the stack, from its push until it has gone from the screen. */
+export interface PageEntry {
+  route: CommonPageRoute;
+  /** Closing or gone: its result has gone to the pusher. */
+  resolved: boolean;
+  resolve: (result: unknown) => void;
+}
+
+/** A press: where it landed (page coordinates) and when (ms since the epoch). */
+export interface Press {
+  x: number;
+  y: number;
+  at: number;
+}
+
+/** A change of what is on screen, and the press that made it, when one did. */
+interface ScreenChange {
+  at: number;
+  by: Press | null;
+  /** A layer that opened with no press the app saw: every press on a layer of the next moment is held. */
+  timeOnly: boolean;
+}
+
+/**
+ * The owner of what the app itself asks for (the launch's dialogs, the update
+ * dialog, what must outlive its page): it lives as long as its app frame.
+ */
+export class CommonAppOwner {
+  constructor(readonly frame: AppFrame) {}
+
+  get alive(): boolean {
+    return this.frame === current;
+  }
+}
+
+/**
+ * One app frame: its pages, the presses and changes that the double-tap rule reads,
+ * its app owner. Each app-root build starts a new one, and everything asked for in
+ * an older frame is gone with it.
+ */
+export class AppFrame {
+  /** Its pages in push order (the stack's order), until they have gone from the screen. */
+  readonly pages = new Map<string, PageEntry>();
+  readonly app: CommonAppOwner = new CommonAppOwner(this);
+  /** The last press seen, on a page or a layer. */
+  lastPress: Press | null = null;
+  /** The changes of what is on screen of the last double tap's time. */
+  changes: ScreenChange[] = [];
+}
+
+let current = new AppFrame();
+
+export function currentFrame(): AppFrame {
+  return current;
+}
+
+/** Starts a new app frame; the frame before it and its pages are gone. */
+export function beginFrame(): AppFrame {
+  const lastPress = current.lastPress;
+  current = new AppFrame();
+  current.lastPress = lastPress;
+  // A tap that rebuilt the app (the sign-out's "确定") may be the first of a double
+  // tap, whose second would act on the new frame's first screen.
+  noteScreenChange();
+  return current;
+}
+
+// ---------------------------------------------------------------------------
+// Owners and their state
+
+/** A page's handle as this module sees it: the navigator's `CommonPageHandle`. */
+export interface PageOwner {
+  /** Null for the home. */
+  readonly pageId: string | null;
+  readonly frame: AppFrame;
+  /** Its component is mounted. */
+  readonly mounted: { readonly current: boolean };
+}
+
+/**
+ * Who asks for a dialog, a bar, the loading overlay, a sheet or a push: a screen's
+ * page handle (`usePageOwner()`), or the app frame's owner (`useAppOwner()`).
+ */
+export type CommonOwner = PageOwner | CommonAppOwner;
+
+/**
+ * Where a page stands, the first that holds:
+ * - gone: unmounted, or its app frame was replaced;
+ * - closing: it has started to close (its result is out), while it slides out;
+ * - covered: a page above it in the stack is open (also while that one slides in);
+ * - uncovering: the pages above it are closing, still on screen as they slide out;
+ * - underLayer: a dialog, sheet or the loading overlay is up;
+ * - onTop: the merchant sees it and nothing else.
+ * The app's owner is onTop while its frame is current, and gone after.
+ */
+export type PageState = 'gone' | 'closing' | 'covered' | 'uncovering' | 'underLayer' | 'onTop';
+
+interface Rules {
+  /** Its bars and dialogs: shown, kept until it is on top again, or dropped. */
+  asks: 'show' | 'wait' | 'drop';
+  /** Its loading overlay, sheets, pickers and pushes open (else the loading runs without the overlay). */
+  opens: boolean;
+  /** Its taps and its native gestures act. */
+  taps: boolean;
+}
+
+/** What an owner may do in each state: the one table that every consumer reads. */
+const RULES: Record<PageState, Rules> = {
+  gone: { asks: 'drop', opens: false, taps: false },
+  closing: { asks: 'drop', opens: false, taps: false },
+  covered: { asks: 'wait', opens: false, taps: false },
+  uncovering: { asks: 'show', opens: true, taps: false },
+  underLayer: { asks: 'show', opens: true, taps: false },
+  onTop: { asks: 'show', opens: true, taps: true },
+};
+
+let layerUp = false;
+
+/** The overlay host says whether a modal layer is on screen over the pages. */
+export function setLayerUp(up: boolean): void {
+  if (up === layerUp) return;
+  layerUp = up;
+  changed();
+}
+
+/** The state of the page `pageId` (null: the home) of `frame`, its component mounted. */
+export function pageState(pageId: string | null, frame: AppFrame): PageState {
+  if (frame !== current) return 'gone';
+  const pages = [...frame.pages.entries()];
+  let above = pages;
+  if (pageId !== null) {
+    const at = pages.findIndex(([id]) => id === pageId);
+    if (at < 0) return 'gone';
+    if (pages[at][1].resolved) return 'closing';
+    above = pages.slice(at + 1);
+  }
+  if (above.some(([, entry]) => !entry.resolved)) return 'covered';
+  if (above.length > 0) return 'uncovering';
+  return layerUp ? 'underLayer' : 'onTop';
+}
+
+export function ownerState(owner: CommonOwner): PageState {
+  if (owner instanceof CommonAppOwner) return owner.alive ? 'onTop' : 'gone';
+  return owner.mounted.current ? pageState(owner.pageId, owner.frame) : 'gone';
+}
+
+/** What becomes of the bars and dialogs `owner` asks for now. */
+export function asksOf(owner: CommonOwner): Rules['asks'] {
+  return RULES[ownerState(owner)].asks;
+}
+
+/** Whether `owner` may open its loading overlay, a sheet, a picker or a page now. */
+export function opensFor(owner: CommonOwner): boolean {
+  return RULES[ownerState(owner)].opens;
+}
+
+/** Whether `owner` has gone or is closing: nothing it asked for is handed on. */
+export function ownerGone(owner: CommonOwner): boolean {
+  return asksOf(owner) === 'drop';
+}
+
+/** Whether the page (null: the home) of `frame` takes taps and native gestures now. */
+export function pageTakesTaps(pageId: string | null, frame: AppFrame): boolean {
+  return RULES[pageState(pageId, frame)].taps;
+}
+
+const listeners = new Set<() => void>();
+
+/** The states may have changed: a page was pushed, closed or removed, a layer came or went. */
+export function changed(): void {
+  listeners.forEach((listener) => listener());
+}
+
+export function subscribeStates(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+// ---------------------------------------------------------------------------
+// The double-tap rule
+
+/** How far from the first tap the second tap of a double tap lands, at most. */
+export const DOUBLE_TAP_SLOP = 40;
+/** How soon after the first tap the second tap of a double tap comes, at most. */
+export const DOUBLE_TAP_MS = 350;
+
+/** A press seen now at `x`, `y`. */
+export function pressAt(x: number, y: number): Press {
+  return { x, y, at: Date.now() };
+}
+
+/** Records a press, as the web's pointer downs and the phones' touch starts come. */
+export function notePress(press: Press): void {
+  current.lastPress = press;
+}
+
+/**
+ * What is on screen has just changed: a page opened, closed or was replaced in
+ * place, a layer opened, or the app root rebuilt. The press of the last double
+ * tap's time made it; the next press within 350 ms and 40 px of it goes nowhere.
+ * A change that no press made holds nothing, except on the phones for a layer: a
+ * tap that reaches a control without passing the app's hosts (a native gesture)
+ * is not seen there, so a layer that opened with no press seen holds the presses
+ * on the layers of that time, wherever they land (on the web every press is seen).
+ */
+export function noteScreenChange(layer = false): void {
+  const now = Date.now();
+  const press = current.lastPress;
+  const age = press ? now - press.at : Infinity;
+  const by = age >= 0 && age < DOUBLE_TAP_MS ? press : null;
+  const timeOnly = by === null && layer && Platform.OS !== 'web';
+  current.changes = [
+    ...current.changes.filter((c) => now - c.at < DOUBLE_TAP_MS),
+    { at: now, by, timeOnly },
+  ];
+}
+
+/**
+ * Whether `press` is the second tap of a double tap whose first changed what is on
+ * screen: it goes nowhere, whether a page or a layer (`onLayer`) meets it. A click on the web
+ * with no press of its own (a key, a script) is handed the last press seen: it is
+ * judged by the time since the change.
+ */
+export function isSecondTap(press: Press, onLayer = false): boolean {
+  const now = Date.now();
+  return current.changes.some((change) => {
+    if (change.timeOnly) return onLayer && now - change.at < DOUBLE_TAP_MS;
+    if (press === change.by) return now - change.at < DOUBLE_TAP_MS;
+    if (change.by === null) return false;
+    return (
+      press.at - change.by.at < DOUBLE_TAP_MS &&
+      Math.abs(press.x - change.by.x) <= DOUBLE_TAP_SLOP &&
+      Math.abs(press.y - change.by.y) <= DOUBLE_TAP_SLOP
+    );
+  });
+}
+
+/**
+ * The press of a tap going on: on the web the last pointer down (the browser's
+ * click and the responder both come after it), elsewhere the touch itself.
+ */
+export function pressOfTap(x: number, y: number): Press {
+  if (Platform.OS === 'web' && current.lastPress) return current.lastPress;
+  return pressAt(x, y);
+}
+
+/**
+ * On the web, records every pointer down of the page before anything handles it;
+ * returns the call that stops. The phones record their touches where the app meets
+ * them (`TapFilter`).
+ */
+export function watchPresses(): () => void {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return () => undefined;
+  const record = (e: PointerEvent) => notePress(pressAt(e.clientX, e.clientY));
+  window.addEventListener('pointerdown', record, true);
+  return () => window.removeEventListener('pointerdown', record, true);
+}

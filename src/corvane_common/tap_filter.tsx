@@ -1,0 +1,65 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import {
+  Platform,
+  View,
+  type GestureResponderEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { notePress, pressAt, pressOfTap, type Press } from './page_state';
+
+export interface TapFilterProps {
+  /** Whether the press of a tap inside it goes nowhere; keep it the same function while it may. */
+  drops: (press: Press) => boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  /** Touches that nothing inside takes stop here (a layer over the pages). */
+  takesTouches?: boolean;
+  children?: ReactNode;
+}
+
+/**
+ * Stops the taps inside it that `drops` refuses, before anything inside sees them:
+ * a touch at its start through the responder system, and on the web also the
+ * browser's click, which the responder does not stop. The page shields and the
+ * overlay's layers are both one of these.
+ */
+export function TapFilter({ drops, style, testID, takesTouches, children }: TapFilterProps) {
+  const ref = useRef<View>(null);
+
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = ref.current as unknown as HTMLElement | null;
+    if (!node?.addEventListener) return;
+    const stop = (event: MouseEvent) => {
+      if (!drops(pressOfTap(event.clientX, event.clientY))) return;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    node.addEventListener('click', stop, true);
+    return () => node.removeEventListener('click', stop, true);
+  }, [drops]);
+
+  const capture = (event: GestureResponderEvent) => {
+    const { pageX, pageY } = event.nativeEvent;
+    // The web has recorded this press already, at its pointer down.
+    if (Platform.OS === 'web') return drops(pressOfTap(pageX, pageY));
+    const press = pressAt(pageX, pageY);
+    const drop = drops(press);
+    notePress(press);
+    return drop;
+  };
+
+  return (
+    <View
+      ref={ref}
+      testID={testID}
+      style={style}
+      onStartShouldSetResponder={takesTouches ? () => true : undefined}
+      onStartShouldSetResponderCapture={capture}
+    >
+      {children}
+    </View>
+  );
+}
