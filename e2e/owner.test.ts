@@ -1,5 +1,5 @@
 // An answer for a page the merchant has left for a page it opened shows nothing
-// over that page; the page's own asks show again once it is back on top.
+// over that page; it waits, and shows once that page is back on top.
 import type { Page } from 'playwright-core';
 
 import { closeBrowser, startApp, type App } from './harness';
@@ -20,7 +20,7 @@ async function type(page: Page, testId: string, text: string): Promise<void> {
   await page.keyboard.type(text);
 }
 
-test('a late sign-in failure shows nothing on the register page; back on the login screen its own failures show', async () => {
+test('a late sign-in failure shows nothing on the register page and shows once back on the login screen', async () => {
   app = await startApp();
   await app.open();
   const { page } = app;
@@ -49,8 +49,13 @@ test('a late sign-in failure shows nothing on the register page; back on the log
   await page.getByTestId('app-bar-back').click();
   await page.getByTestId('page-register').waitFor({ state: 'detached' });
   await onLogin(page);
+  // What the login screen asked while covered waited for it: the failure shows now, once.
+  await messageBar(page, '登录失败');
+  await app.screenshot('owner_late_failure_back_on_login');
+  await page.getByTestId('common-message-bar').waitFor({ state: 'detached' });
+  await page.waitForTimeout(1000);
   expect(await page.getByTestId('common-message-bar').count()).toBe(0);
-  // The login screen is back on top: its answers show again.
+  // Its own answers show as they come.
   await app.control.scenario({
     path: 'merchant/login',
     respcd: '500',

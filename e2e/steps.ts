@@ -46,12 +46,23 @@ export async function login(page: Page, password = DEMO_PASSWORD): Promise<void>
   await page.getByTestId('login-mobile').waitFor();
   await submitLogin(page, password);
   await page.getByRole('tab', { name: '首页' }).waitFor();
+  await afterDoubleTapTime(page);
 }
 
 /** Signs the demo merchant in and waits for the home page. */
 export async function loginToHome(page: Page): Promise<void> {
   await submitLogin(page);
   await page.getByTestId('page-home').waitFor();
+  await afterDoubleTapTime(page);
+}
+
+/**
+ * A person's next tap comes later than a double tap's second: the app takes a tap
+ * near the one that just changed the screen (here "登录", which rebuilds the app)
+ * within 350 ms for the second tap of a double tap, and drops it.
+ */
+export async function afterDoubleTapTime(page: Page): Promise<void> {
+  await page.waitForTimeout(350);
 }
 
 /** The login screen is up and ready for input. */

@@ -211,22 +211,27 @@ describe('one action per tap', () => {
       void CommonNavigator.push(<Owned label="opened" />, { owner: currentAppOwner() });
     });
     await screen.findByText('opened');
-    expect(dropsTaps('home')).toBe(true);
     // The tap just before opened it: a second tap there on the new page goes nowhere.
     expect(dropsTaps('opened', 310, 290)).toBe(true);
+    expect(dropsTaps('home')).toBe(true);
     expect(dropsTaps('opened')).toBe(false);
-    // A tap that replaced the content holds its place: a second tap there is dropped,
-    // one elsewhere acts, and after the hold the place takes taps again.
-    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
-    expect(dropsTaps('opened', 200, 700)).toBe(false);
-    noteScreenChange();
-    expect(dropsTaps('opened', 210, 690)).toBe(true);
-    expect(dropsTaps('opened', 200, 300)).toBe(false);
-    // The hold stays where it was started, and ends after its time.
-    now.mockReturnValue(1_000_349);
-    expect(dropsTaps('opened', 200, 700)).toBe(true);
-    now.mockReturnValue(1_000_350);
-    expect(dropsTaps('opened', 200, 700)).toBe(false);
+    // A tap that replaced the content: the tap right after it, near it and within a
+    // double tap's time, is dropped; one elsewhere or later acts.
+    const now = jest.spyOn(Date, 'now');
+    for (const [x, y, ms, dropped] of [
+      [210, 690, 0, true],
+      [240, 740, 0, true],
+      [241, 700, 0, false],
+      [200, 300, 0, false],
+      [200, 700, 349, true],
+      [200, 700, 350, false],
+    ] as const) {
+      now.mockReturnValue(1_000_000);
+      expect(dropsTaps('opened', 200, 700)).toBe(false);
+      noteScreenChange();
+      now.mockReturnValue(1_000_000 + ms);
+      expect([x, y, ms, dropsTaps('opened', x, y)]).toEqual([x, y, ms, dropped]);
+    }
     now.mockRestore();
     act(() => handles.opened.pop());
     // Still on screen while it slides out: neither it nor the page below takes taps.

@@ -53,8 +53,9 @@ export class AppFrame {
   /** Its pages in push order (the stack's order), until they have gone from the screen. */
   readonly pages = new Map<string, PageEntry>();
   readonly app: CommonAppOwner = new CommonAppOwner(this);
-  /** The last press seen, on a page or a layer. */
+  /** The last press seen, on a page or a layer, and the one before it. */
   lastPress: Press | null = null;
+  pressBefore: Press | null = null;
   /** The changes of what is on screen of the last double tap's time. */
   changes: ScreenChange[] = [];
 }
@@ -67,9 +68,10 @@ export function currentFrame(): AppFrame {
 
 /** Starts a new app frame; the frame before it and its pages are gone. */
 export function beginFrame(): AppFrame {
-  const lastPress = current.lastPress;
+  const { lastPress, pressBefore } = current;
   current = new AppFrame();
   current.lastPress = lastPress;
+  current.pressBefore = pressBefore;
   // A tap that rebuilt the app (the sign-out's "确定") may be the first of a double
   // tap, whose second would act on the new frame's first screen.
   noteScreenChange();
@@ -202,13 +204,16 @@ export function pressAt(x: number, y: number): Press {
 
 /** Records a press, as the web's pointer downs and the phones' touch starts come. */
 export function notePress(press: Press): void {
+  if (press === current.lastPress) return;
+  current.pressBefore = current.lastPress;
   current.lastPress = press;
 }
 
 /**
  * What is on screen has just changed: a page opened, closed or was replaced in
  * place, a layer opened, or the app root rebuilt. The press of the last double
- * tap's time made it; the next press within 350 ms and 40 px of it goes nowhere.
+ * tap's time made it; the press right after it, within 350 ms and 40 px of it,
+ * is a double tap's second and goes nowhere.
  * A change that no press made holds nothing, except on the phones for a layer: a
  * tap that reaches a control without passing the app's hosts (a native gesture)
  * is not seen there, so a layer that opened with no press seen holds the presses
@@ -228,22 +233,25 @@ export function noteScreenChange(layer = false): void {
 
 /**
  * Whether `press` is the second tap of a double tap whose first changed what is on
- * screen: it goes nowhere, whether a page or a layer (`onLayer`) meets it. A click on the web
- * with no press of its own (a key, a script) is handed the last press seen: it is
- * judged by the time since the change.
+ * screen: it goes nowhere, whether a page or a layer (`onLayer`) meets it. The
+ * first is the press just before it (on the web `press` is recorded already, on
+ * the phones it is not yet). A click on the web with no press of its own (a key,
+ * a script) is handed the last press seen: it is judged by the time since the
+ * change that press made.
  */
 export function isSecondTap(press: Press, onLayer = false): boolean {
   const now = Date.now();
-  return current.changes.some((change) => {
-    if (change.timeOnly) return onLayer && now - change.at < DOUBLE_TAP_MS;
-    if (press === change.by) return now - change.at < DOUBLE_TAP_MS;
-    if (change.by === null) return false;
-    return (
-      press.at - change.by.at < DOUBLE_TAP_MS &&
-      Math.abs(press.x - change.by.x) <= DOUBLE_TAP_SLOP &&
-      Math.abs(press.y - change.by.y) <= DOUBLE_TAP_SLOP
-    );
-  });
+  const recent = (change: ScreenChange) => now - change.at < DOUBLE_TAP_MS;
+  const { changes, lastPress, pressBefore } = current;
+  if (changes.some((c) => c.timeOnly && recent(c))) return onLayer;
+  if (changes.some((c) => c.by === press && recent(c))) return true;
+  const first = press === lastPress ? pressBefore : lastPress;
+  if (first === null || !changes.some((c) => c.by === first)) return false;
+  return (
+    press.at - first.at < DOUBLE_TAP_MS &&
+    Math.abs(press.x - first.x) <= DOUBLE_TAP_SLOP &&
+    Math.abs(press.y - first.y) <= DOUBLE_TAP_SLOP
+  );
 }
 
 /**
