@@ -44,49 +44,77 @@ async function requestCount(apiPath: string): Promise<number> {
   return (await app.control.requests(apiPath)).length;
 }
 
+/**
+ * Money receiving of ¥9 while the polls answer `unpaid` one by one, then "支付成功":
+ * after each unpaid answer the QR panel is still up and no result page has come;
+ * the answer "支付成功" then opens the success page.
+ */
+async function unpaidThenPaid(unpaid: string[], shot: string): Promise<void> {
+  app = await startOnHome();
+  const { page, control } = app;
+  // Fast settlement opened: no steps page over money receiving.
+  await control.merchant({ profile: { lmp_real_state: '2' } });
+  await control.payScript([...unpaid, '支付成功']);
+  await page.getByTestId('home-card-扫码支付').click();
+  await page.getByTestId('page-money-receiving').waitFor();
+  for (const key of '9') await page.getByTestId(`keypad-key-${key}`).click();
+  await page.getByTestId('keypad-key-收款').click();
+  await waitInViewport(page.getByTestId('money-confirm'));
+  await page.getByTestId('money-confirm').click();
+  const qr = page.getByTestId('money-qr-area');
+  await waitInViewport(qr);
+
+  const result = page.getByTestId('merchant-save-success');
+  for (let answered = 1; answered <= unpaid.length; answered++) {
+    // Each unpaid answer has come, and the QR code is still up for the customer.
+    await expect(poll(() => requestCount('trade/detail'), answered, 8_000)).resolves.toBe(answered);
+    await page.waitForTimeout(600);
+    expect({ answered: unpaid[answered - 1], resultPages: await result.count() }).toEqual({
+      answered: unpaid[answered - 1],
+      resultPages: 0,
+    });
+    await expect(inViewport(qr)).resolves.toBe(true);
+  }
+  await app.screenshot(shot);
+  await result.getByTestId('merchant-save-success-title').waitFor({ timeout: 10_000 });
+  await expect(result.getByTestId('merchant-save-success-title').textContent()).resolves.toBe(
+    '支付成功',
+  );
+  await expect(result.getByTestId('merchant-save-success-message').textContent()).resolves.toBe(
+    '支付宝扫码 ¥9',
+  );
+  expect(await requestCount('trade/detail')).toBe(unpaid.length + 1);
+  await page.waitForTimeout(500);
+  await app.screenshot(`${shot}_then_paid`);
+}
+
 describe('waiting is not paid', () => {
   test('six texts of a placed, unpaid order keep the QR panel polling; "支付成功" opens the success page', async () => {
-    app = await startOnHome();
-    const { page, control } = app;
-    // Fast settlement opened: no steps page over money receiving.
-    await control.merchant({ profile: { lmp_real_state: '2' } });
-    const waiting = [
-      '下单成功，等待用户支付',
-      '订单创建成功',
-      '支付中，请稍后查询是否成功',
-      '请求成功',
-      '预下单成功',
-      '等待买家付款(下单成功)',
-    ];
-    await control.payScript([...waiting, '支付成功']);
-    await page.getByTestId('home-card-扫码支付').click();
-    await page.getByTestId('page-money-receiving').waitFor();
-    for (const key of '9') await page.getByTestId(`keypad-key-${key}`).click();
-    await page.getByTestId('keypad-key-收款').click();
-    await waitInViewport(page.getByTestId('money-confirm'));
-    await page.getByTestId('money-confirm').click();
-    const qr = page.getByTestId('money-qr-area');
-    await waitInViewport(qr);
+    await unpaidThenPaid(
+      [
+        '下单成功，等待用户支付',
+        '订单创建成功',
+        '支付中，请稍后查询是否成功',
+        '请求成功',
+        '预下单成功',
+        '等待买家付款(下单成功)',
+      ],
+      'truthful_waiting_keeps_qr',
+    );
+  });
 
-    const result = page.getByTestId('merchant-save-success');
-    for (let answered = 1; answered <= waiting.length; answered++) {
-      // Each waiting answer has come, and the QR code is still up for the customer.
-      await expect(poll(() => requestCount('trade/detail'), answered, 8_000)).resolves.toBe(
-        answered,
-      );
-      await page.waitForTimeout(600);
-      expect(await result.count()).toBe(0);
-      await expect(inViewport(qr)).resolves.toBe(true);
-    }
-    await app.screenshot('truthful_waiting_keeps_qr');
-    await result.getByTestId('merchant-save-success-title').waitFor({ timeout: 10_000 });
-    await expect(result.getByTestId('merchant-save-success-title').textContent()).resolves.toBe(
-      '支付成功',
+  test('five texts of a success put in doubt keep the QR panel polling; "支付成功" opens the success page', async () => {
+    // A negation or a word of checking anywhere: the success may not stand.
+    await unpaidThenPaid(
+      [
+        '支付成功（未确认）',
+        '支付成功，审核中',
+        '支付成功，待核实',
+        '未支付，交易成功',
+        '交易成功，待人工确认',
+      ],
+      'truthful_doubt_keeps_qr',
     );
-    await expect(result.getByTestId('merchant-save-success-message').textContent()).resolves.toBe(
-      '支付宝扫码 ¥9',
-    );
-    expect(await requestCount('trade/detail')).toBe(waiting.length + 1);
   });
 });
 
