@@ -263,6 +263,65 @@ describe('sign-in', () => {
     await onTabBar(page);
   });
 
+  test('a reset forgets the remembered old password: the mobile stays, the first "登录" signs in', async () => {
+    app = await startApp();
+    await app.open();
+    const { page, control } = app;
+    await onLogin(page);
+    // Signed in with "记住密码", then signed out: the login screen holds the remembered login.
+    await login(page, DEMO_MOBILE, DEMO_PASSWORD);
+    await onTabBar(page);
+    await page.waitForFunction(
+      (mobile) => localStorage.getItem('_remember_the_data_1_') === mobile,
+      DEMO_MOBILE,
+    );
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByTestId('personal-设置').click();
+    await page.getByTestId('page-setting').waitFor();
+    await page.getByText('退出登录', { exact: true }).click();
+    await page.getByText('确定退出登录?').waitFor();
+    await page.getByText('确定', { exact: true }).click();
+    await onLogin(page);
+    await expect(page.getByTestId('login-password').inputValue()).resolves.toBe(DEMO_PASSWORD);
+    expect(await page.getByTestId('login-mobile').inputValue()).toBe(DEMO_MOBILE);
+
+    await page.getByTestId('login-forgot').click();
+    await page.getByTestId('page-retrieve-password').waitFor();
+    await typeInto(page.getByTestId('reset-mobile'), DEMO_MOBILE);
+    await page.getByTestId('reset-send-code').click();
+    await page.getByText('发送成功!').waitFor();
+    const sms = await control.lastSms(DEMO_MOBILE);
+    await typeInto(page.getByTestId('reset-code'), sms!.code);
+    await typeInto(page.getByTestId('reset-password'), 'changed99');
+    await typeInto(page.getByTestId('reset-confirm'), 'changed99');
+    await page.getByTestId('reset-submit').click();
+    await page.getByTestId('page-retrieve-password').waitFor({ state: 'detached' });
+    await page.getByText('重置密码成功').waitFor();
+    // The old password is gone from the field and from the remembered login; the mobile stays.
+    expect(await page.getByTestId('login-mobile').inputValue()).toBe(DEMO_MOBILE);
+    expect(await page.getByTestId('login-password').inputValue()).toBe('');
+    expect(await page.evaluate(() => sessionStorage.getItem('_remember_the_data_2_'))).toBe('');
+    expect(await page.evaluate(() => localStorage.getItem('_remember_the_data_1_'))).toBe(
+      DEMO_MOBILE,
+    );
+    await page.waitForTimeout(400);
+    await app.screenshot('login_after_reset');
+
+    await control.clearRequests();
+    await typeInto(page.getByTestId('login-password'), 'changed99');
+    await page.getByTestId('login-submit').click();
+    await onTabBar(page);
+    const logins = await control.requests('merchant/login');
+    expect(logins.map((r) => [r.params.mobile, r.params.password, r.respcd])).toEqual([
+      [DEMO_MOBILE, 'changed99', '0'],
+    ]);
+    // The new password is the one remembered now.
+    await page.waitForFunction(
+      (pw) => sessionStorage.getItem('_remember_the_data_2_') === pw,
+      'changed99',
+    );
+  });
+
   test('a token that expires during the login chain: back to login with the message once', async () => {
     app = await startApp();
     await app.control.scenario({ path: 'merchant/info', respcd: '300', times: 1 });

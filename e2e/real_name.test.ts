@@ -301,6 +301,52 @@ describe('real-name verification', () => {
     expect(sent.map((r) => r.path)).toEqual([]);
   });
 
+  test('"上一步" from step 3: step 2 shows the bank chosen beside its branch, and "下一步" goes on', async () => {
+    await openAs(null);
+    const { page, control } = app;
+    // The demo merchant at its card step: photos, identity and branch kept, no bank.
+    await control.audit('0');
+    await control.merchant({ profile: { short_bank_name: null } });
+    await openRealName(page);
+    await passTerminalGate(page);
+    await page.getByTestId('real-name-step1').waitFor();
+    await page.getByTestId('step1-next').click();
+    await page.getByTestId('real-name-step2').waitFor();
+    const bankRow = page.getByTestId('step2-bank');
+    const branchRow = page.getByTestId('step2-branch');
+    await expect(bankRow.textContent()).resolves.toContain('请选择开户行');
+    await bankRow.click();
+    await pickFromList(page, '工商', '中国工商银行', 1);
+    // The bank choice dropped the branch.
+    await expect(branchRow.textContent()).resolves.toBe('请选择银行卡支行请选择银行卡支行');
+    await branchRow.click();
+    await pickFromList(page, '天河北路', '中国工商银行广州天河北路支行', 1);
+    await page.getByTestId('step2-next').click();
+    await page.getByTestId('real-name-step3').waitFor();
+
+    await page.getByTestId('step3-back').click();
+    await page.getByTestId('real-name-step2').waitFor();
+    await expect(bankRow.textContent()).resolves.toBe('选择开户行中国工商银行');
+    await expect(branchRow.textContent()).resolves.toContain('中国工商银行广州天河北路支行');
+    await shot('real_name_step2_again');
+    await page.getByTestId('step2-next').click();
+    await page.getByTestId('real-name-step3').waitFor();
+    expect(await page.getByText('请选择您的开户行').count()).toBe(0);
+
+    // Both card saves sent the branch as the card's bank, and never the bank.
+    const saves = fields(await control.requests('merchant/profile/real'));
+    expect(saves).toHaveLength(3);
+    for (const save of saves.slice(1)) {
+      expect(save).toMatchObject({
+        bank_name: '中国工商银行广州天河北路支行',
+        bank_province: '广东省',
+        bank_city: '广州市',
+        bank_area: '天河区',
+      });
+      expect(save.short_bank_name).toBeUndefined();
+    }
+  });
+
   test('audit "3": the title behind the dialog; a good check replaces the page by the card change', async () => {
     await openAs({ audit_state: '3' });
     const { page } = app;

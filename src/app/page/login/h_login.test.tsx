@@ -7,6 +7,7 @@ import { CommonOverlayHost } from '../../../corvane_common/widget/common_show_in
 import { HRequest } from '../../h_request';
 import { MMethod, MMethodChannel } from '../../tool/m_method_channel';
 import { HLogin } from './h_login';
+import { forgetRememberedPassword } from './remembered_login';
 
 jest.mock('../../h_request', () => ({
   HRequest: { merchantLogin: jest.fn(), merchantInfo: jest.fn() },
@@ -282,6 +283,76 @@ describe('the other roads of the screen', () => {
     await act(async () => {});
     expect(push).toHaveBeenCalledWith('/retrievePassword', undefined, expect.any(CommonPageHandle));
     expect(screen.queryAllByText('重置密码成功')).toHaveLength(times);
+  });
+
+  describe('after a reset that succeeded', () => {
+    /** The reset screen resets `mobile` (forgetting its remembered password, as it does) and closes. */
+    function resets(mobile: string) {
+      return jest.spyOn(CommonNavigator, 'pushNamed').mockImplementation(async () => {
+        await forgetRememberedPassword(mobile);
+        return '重置密码成功';
+      });
+    }
+
+    async function rememberedAndShown() {
+      await CommonSharedPreferences.set('_remember_the_data_1_', '13800000001');
+      mockSecrets.set('_remember_the_data_2_', 'old-pw');
+      await show();
+      await waitFor(() => expect(passwordField().props.value).toBe('old-pw'));
+    }
+
+    test('of the remembered mobile: the old password is forgotten, the mobile stays', async () => {
+      await rememberedAndShown();
+      resets('13800000001');
+      fireEvent.press(screen.getByTestId('login-forgot'));
+      await act(async () => {});
+      expect(screen.getByText('重置密码成功')).toBeTruthy();
+      expect(mobileField().props.value).toBe('13800000001');
+      expect(passwordField().props.value).toBe('');
+      expect(mockSecrets.get('_remember_the_data_2_')).toBe('');
+      expect(CommonSharedPreferences.get('_remember_the_data_1_')).toBe('13800000001');
+      // The first "登录" asks for the new password instead of sending the old one.
+      fireEvent.press(screen.getByTestId('login-submit'));
+      expect(login).not.toHaveBeenCalled();
+      // Its bar follows the one of the reset.
+      await waitFor(() => expect(screen.getByText('请输入登录密码')).toBeTruthy(), {
+        timeout: 4000,
+      });
+      // The eye now shows what is typed.
+      fireEvent.changeText(passwordField(), 'new-pw');
+      fireEvent.press(screen.getByTestId('login-password-eye'));
+      expect(passwordField().props.value).toBe('new-pw');
+      expect(passwordField().props.secureTextEntry).toBe(false);
+    });
+
+    test('of another mobile: the remembered login stays and stays filled in', async () => {
+      await rememberedAndShown();
+      resets('13900000002');
+      fireEvent.press(screen.getByTestId('login-forgot'));
+      await act(async () => {});
+      expect(screen.getByText('重置密码成功')).toBeTruthy();
+      expect(passwordField().props.value).toBe('old-pw');
+      expect(mockSecrets.get('_remember_the_data_2_')).toBe('old-pw');
+    });
+
+    test('a password typed in place of the remembered one stays', async () => {
+      await rememberedAndShown();
+      fireEvent.changeText(passwordField(), 'typed-pw');
+      resets('13800000001');
+      fireEvent.press(screen.getByTestId('login-forgot'));
+      await act(async () => {});
+      expect(passwordField().props.value).toBe('typed-pw');
+      expect(mockSecrets.get('_remember_the_data_2_')).toBe('');
+    });
+
+    test('the reset screen left without a result forgets nothing', async () => {
+      await rememberedAndShown();
+      jest.spyOn(CommonNavigator, 'pushNamed').mockResolvedValue(undefined);
+      fireEvent.press(screen.getByTestId('login-forgot'));
+      await act(async () => {});
+      expect(passwordField().props.value).toBe('old-pw');
+      expect(mockSecrets.get('_remember_the_data_2_')).toBe('old-pw');
+    });
   });
 
   test('"注册" opens the registration route', async () => {

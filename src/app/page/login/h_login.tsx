@@ -122,6 +122,8 @@ export function HLogin({ message }: { message?: string | null }) {
   // the password instead of showing it. While the protected store is still
   // being read it stands too, so a password arriving later is never shown.
   const prefilledRef = useRef(initial.remember);
+  // The remembered password put into the field, '' when none was.
+  const prefilledTextRef = useRef('');
 
   const setButtonState = (s: ButtonState) => {
     buttonStateRef.current = s;
@@ -143,7 +145,10 @@ export function HLogin({ message }: { message?: string | null }) {
     readRememberedPassword().then(
       (saved) => {
         if (!page.alive || !prefilledRef.current) return;
-        if (saved !== '' && passwordRef.current === '') setPassword(saved);
+        if (saved !== '' && passwordRef.current === '') {
+          prefilledTextRef.current = saved;
+          setPassword(saved);
+        }
         // Nothing remembered, or the merchant typed first: nothing was prefilled.
         else prefilledRef.current = false;
       },
@@ -166,6 +171,7 @@ export function HLogin({ message }: { message?: string | null }) {
   const onEye = () => {
     if (prefilledRef.current) {
       prefilledRef.current = false;
+      prefilledTextRef.current = '';
       setPassword('');
       return;
     }
@@ -180,9 +186,24 @@ export function HLogin({ message }: { message?: string | null }) {
     }, reportUnexpectedError);
   };
 
+  // After a reset that made the remembered password forgotten: the field drops it
+  // while it still holds it (the mobile number stays), so that the first "登录"
+  // does not send the old password. A password the merchant typed stays.
+  const dropForgottenPassword = async () => {
+    const prefilled = prefilledTextRef.current;
+    if (prefilled === '' || passwordRef.current !== prefilled) return;
+    const saved = await readRememberedPassword();
+    if (!page.alive || saved === prefilled || passwordRef.current !== prefilled) return;
+    prefilledTextRef.current = '';
+    prefilledRef.current = false;
+    setPassword('');
+  };
+
   const onForgot = () => {
     CommonNavigator.pushNamed<string>('/retrievePassword', undefined, page).then((result) => {
-      if (result === '重置密码成功' && page.alive) void showInfo(page, '重置密码成功');
+      if (result !== '重置密码成功' || !page.alive) return;
+      void showInfo(page, '重置密码成功');
+      dropForgottenPassword().catch(reportUnexpectedError);
     }, reportUnexpectedError);
   };
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CommonOverlayHost } from '../../../corvane_common/widget/common_show_info';
 import { CVRequestError } from '../../../corvane_common/common_network_request';
+import { CommonSharedPreferences } from '../../../corvane_common/common_shared_preferences';
 import { HRequest } from '../../h_request';
 import { HRegister } from './h_register';
 import { registerInputError } from './h_login_widgets';
@@ -22,7 +23,20 @@ jest.mock('../../../corvane_common/common_navigator', () =>
     .navigatorPoppingTo((...a: unknown[]) => mockPop(...a)),
 );
 
+const mockSecrets = new Map<string, string>();
+jest.mock('../../../corvane_common/secure_store', () => ({
+  SecureStore: {
+    getItem: async (key: string) => mockSecrets.get(key) ?? null,
+    setItem: async (key: string, value: string) => void mockSecrets.set(key, value),
+    deleteItem: async (key: string) => void mockSecrets.delete(key),
+  },
+}));
+
 const getValidateCode = HRequest.getValidateCode as jest.Mock;
+
+beforeAll(async () => {
+  await CommonSharedPreferences.init();
+});
 
 describe('the checks before a registration, in their order', () => {
   test.each([
@@ -243,5 +257,82 @@ describe.each(screens)('the $name screen', ({ Screen, prefix, type, submit, resu
     screen.unmount();
     act(() => jest.runOnlyPendingTimers());
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the remembered login after a password reset', () => {
+  const REMEMBERED = '13800000001';
+  const changePassword = HRequest.merchantChangePassword as jest.Mock;
+
+  beforeEach(async () => {
+    await CommonSharedPreferences.set('_remember_the_data_1_', REMEMBERED);
+    await CommonSharedPreferences.remove('_remember_the_data_2_');
+    mockSecrets.clear();
+    mockSecrets.set('_remember_the_data_2_', 'old-pw');
+    getValidateCode.mockResolvedValue({ respcd: '0', data: { code_mark: 'mark-1' } });
+  });
+
+  async function reset(mobile: string) {
+    render(
+      <>
+        <RetrievePassword />
+        <CommonOverlayHost />
+      </>,
+    );
+    fireEvent.changeText(screen.getByTestId('reset-mobile'), mobile);
+    fireEvent.press(screen.getByTestId('reset-send-code'));
+    await settle(1);
+    act(() => jest.advanceTimersByTime(1600));
+    fireEvent.changeText(screen.getByTestId('reset-code'), '123456');
+    fireEvent.changeText(screen.getByTestId('reset-password'), 'new-pw');
+    fireEvent.changeText(screen.getByTestId('reset-confirm'), 'new-pw');
+    fireEvent.press(screen.getByTestId('reset-submit'));
+    await settle(1);
+  }
+
+  test('a reset of the remembered mobile forgets its password before the screen closes; the mobile stays', async () => {
+    changePassword.mockResolvedValue({ respcd: '0' });
+    let forgottenAtClose: string | undefined;
+    mockPop.mockImplementation(() => (forgottenAtClose = mockSecrets.get('_remember_the_data_2_')));
+    await reset(REMEMBERED);
+    expect(mockPop).toHaveBeenCalledWith('重置密码成功');
+    expect(forgottenAtClose).toBe('');
+    expect(CommonSharedPreferences.get('_remember_the_data_1_')).toBe(REMEMBERED);
+  });
+
+  test('a password an earlier installation left in the plain store is forgotten too', async () => {
+    mockSecrets.clear();
+    await CommonSharedPreferences.set('_remember_the_data_2_', 'old-pw');
+    changePassword.mockResolvedValue({ respcd: '0' });
+    await reset(REMEMBERED);
+    expect(CommonSharedPreferences.get('_remember_the_data_2_')).toBeNull();
+    expect(mockSecrets.get('_remember_the_data_2_')).toBe('');
+  });
+
+  test('a reset of another mobile keeps the remembered password', async () => {
+    changePassword.mockResolvedValue({ respcd: '0' });
+    await reset('13900000002');
+    expect(mockPop).toHaveBeenCalledWith('重置密码成功');
+    expect(mockSecrets.get('_remember_the_data_2_')).toBe('old-pw');
+  });
+
+  test('a failed reset keeps the remembered password', async () => {
+    changePassword.mockRejectedValue(new CVRequestError('验证码错误', 103));
+    await reset(REMEMBERED);
+    expect(screen.getByText('验证码错误')).toBeTruthy();
+    expect(mockPop).not.toHaveBeenCalled();
+    expect(mockSecrets.get('_remember_the_data_2_')).toBe('old-pw');
+  });
+
+  test('a store that cannot be written leaves the reset a success', async () => {
+    changePassword.mockResolvedValue({ respcd: '0' });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const store = require('../../../corvane_common/secure_store').SecureStore;
+    const setItem = jest.spyOn(store, 'setItem').mockRejectedValue(new Error('keychain locked'));
+    await reset(REMEMBERED);
+    expect(mockPop).toHaveBeenCalledWith('重置密码成功');
+    expect(warn).toHaveBeenCalledWith('Unexpected error:', 'keychain locked');
+    setItem.mockRestore();
+    warn.mockRestore();
   });
 });

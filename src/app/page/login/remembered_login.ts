@@ -45,3 +45,19 @@ export async function writeRememberedLogin(
   await CommonSharedPreferences.set(REMEMBERED_MOBILE_KEY, remember ? mobile : '');
   await SecureStore.setItem(REMEMBERED_PASSWORD_KEY, remember ? password : '');
 }
+
+/**
+ * After a successful password reset of `mobile`: when it is the remembered
+ * mobile number, the remembered password, now the old one, is forgotten
+ * (written empty, and any copy left in the plain store removed); the mobile
+ * number stays remembered. A reset of another mobile number changes nothing.
+ * Answers whether a password was forgotten.
+ */
+export async function forgetRememberedPassword(mobile: string): Promise<boolean> {
+  if (mobile === '' || readRememberedMobile() !== mobile) return false;
+  if (CommonSharedPreferences.get(REMEMBERED_PASSWORD_KEY) != null) {
+    await CommonSharedPreferences.remove(REMEMBERED_PASSWORD_KEY);
+  }
+  await SecureStore.setItem(REMEMBERED_PASSWORD_KEY, '');
+  return true;
+}

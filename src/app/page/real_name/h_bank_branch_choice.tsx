@@ -10,6 +10,7 @@
  *   const region = useRegionPickers({ variant: 'card', …, onClearDependents: bank.clearBranch });
  *
  *   bank.bankText              the bank field (the bank list's name); only asks for branches, never sent
+ *                              (the real-name step keeps it in the record after a save, for its next showing)
  *   bank.branchName / branchCode   what is sent as the card's bank
  *   bank._selectBankName()     pick list "选择银行" over "util/bank/list"; a choice drops the branch
  *   bank._selectBankBranch()   pick list "选择支行" over "util/branch_bank/list" by bank, city and

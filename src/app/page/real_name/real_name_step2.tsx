@@ -131,9 +131,14 @@ export function RealNameStep2({ model, back, next, editable }: RealNameStep2Prop
       if (page.alive) showError(page, errorText(e));
       return;
     }
+    // The bank chosen beside the branch stays in the shared record (it is still
+    // never sent), so that the step shown again, after step 3's "上一步", shows the
+    // bank that the branch belongs to. Part 4.111 keeps the record's former
+    // "short_bank_name" here; issue 35 changed that.
     writeRecord(model, {
       bankMobile: mobile,
       bankAccountNo: cardNo,
+      shortBankName: bank.bankText,
       bankName: bank.branchName,
       bankCode: bank.branchCode ?? 'null',
       bankProvince: region.provinceName,

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { CommonPageHandle } from '../../../corvane_common/common_navigator';
+import { CommonNavigator, CommonPageHandle } from '../../../corvane_common/common_navigator';
 import { CVRequestError } from '../../../corvane_common/common_network_request';
 import { showDatePicker } from '../../../corvane_common/widget/common_date_picker';
 import { CommonOverlayHost, showError } from '../../../corvane_common/widget/common_show_info';
@@ -461,6 +461,66 @@ describe('the settlement card step', () => {
     expect(next).toHaveBeenCalledWith(model);
     expect(model.bankMobile).toBe('13912345678');
   });
+
+  test.each([
+    ["another bank than the record's", '中国工商银行'],
+    ['the bank of a record without one', undefined],
+  ])(
+    'a save keeps %s in the record, unsent: shown again, the step holds bank and branch',
+    async (_what, formerBank) => {
+      const model = HRealNameModel.fromJson({
+        ...bankRecord().toJson(),
+        short_bank_name: formerBank,
+      });
+      const push = jest.spyOn(CommonNavigator, 'push').mockResolvedValue(undefined);
+      (HRequest.get as jest.Mock).mockImplementation(async (path: string) =>
+        path === 'util/bank/list'
+          ? { respcd: '0', data: ['中国工商银行', '中国农业银行'] }
+          : {
+              respcd: '0',
+              data: [{ name: '中国农业银行广州天河支行', bank_code: '103581000017' }],
+            },
+      );
+      const pick = (i: number) => {
+        const route = push.mock.calls[push.mock.calls.length - 1][0] as unknown as {
+          buildPage(): { props: { onSelect(i: number): void } };
+        };
+        act(() => route.buildPage().props.onSelect(i));
+      };
+      profileReal.mockResolvedValue({ respcd: '0' });
+      const first = show(model);
+      await press('step2-bank');
+      pick(1);
+      await press('step2-branch');
+      pick(0);
+      await press('step2-next');
+      expect(first.next).toHaveBeenCalledWith(model);
+      expect(model.shortBankName).toBe('中国农业银行');
+      expect(model.bankName).toBe('中国农业银行广州天河支行');
+      // The bank is never sent: the branch is the card's bank.
+      const sent = profileReal.mock.calls[0][0];
+      expect(sent).toMatchObject({
+        bankName: '中国农业银行广州天河支行',
+        bankCode: '103581000017',
+      });
+      expect(Object.values(sent)).not.toContain('中国农业银行');
+
+      // Step 3's "上一步": the step starts again from the record.
+      screen.unmount();
+      push.mockClear();
+      const again = show(model);
+      expect(screen.getByTestId('step2-bank')).toHaveTextContent('中国农业银行', { exact: false });
+      expect(screen.getByTestId('step2-branch')).toHaveTextContent('中国农业银行广州天河支行', {
+        exact: false,
+      });
+      await press('step2-next');
+      expect(errors()).toEqual([]);
+      expect(push).not.toHaveBeenCalled();
+      expect(again.next).toHaveBeenCalledWith(model);
+      expect(profileReal).toHaveBeenLastCalledWith(sent);
+      push.mockRestore();
+    },
+  );
 
   test('"上一步" and a failed save leave the record as it was', async () => {
     const model = bankRecord();
