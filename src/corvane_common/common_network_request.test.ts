@@ -308,7 +308,7 @@ test.each([
 describe('answers', () => {
   type Expect =
     | { ok: true }
-    | { code: number; message: string }
+    | { code: number; message: string; isBody?: true }
     | { type: 'TypeError' | 'SyntaxError' | 'FormatException' }
     | { http: number; body: string };
   const cases: [string, Omit<Scenario, 'path'>, Expect][] = [
@@ -349,10 +349,26 @@ describe('answers', () => {
       { ok: true },
     ],
     [
+      '"respcd" 250 with a reason in English',
+      { respcd: '250', respmsg: 'Account locked' },
+      { code: 250, message: 'Account locked' },
+    ],
+    [
+      '"respcd" 203 with a reason on two lines',
+      { respcd: '203', respmsg: '服务暂停\n请稍后再试' },
+      { code: 203, message: '服务暂停\n请稍后再试' },
+    ],
+    [
       'HTTP 202',
       { status: 202, rawBody: '{"respcd":"0"}' },
-      { code: 202, message: '{"respcd":"0"}' },
+      { code: 202, message: '{"respcd":"0"}', isBody: true },
     ],
+    [
+      'HTTP 203 with a text in English',
+      { status: 203, rawBody: 'Account locked', contentType: 'text/plain' },
+      { code: 203, message: 'Account locked', isBody: true },
+    ],
+    ['HTTP 204', { status: 204, rawBody: '' }, { code: 204, message: '', isBody: true }],
     ['HTTP 500', { status: 500, rawBody: 'oops' }, { http: 500, body: 'oops' }],
     ['HTTP 404', { status: 404, rawBody: '' }, { http: 404, body: '' }],
   ];
@@ -372,6 +388,8 @@ describe('answers', () => {
       expect(err).toBeInstanceOf(CVRequestError);
       expect((err as CVRequestError).code).toBe(expected.code);
       expect(String(err)).toBe(expected.message);
+      // Only a body the layer gives as the message says so, whatever the code.
+      expect((err as CVRequestError).isBody).toBe(expected.isBody ?? false);
     } else if ('http' in expected) {
       expect(err).toBeInstanceOf(CVHttpError);
       expect(err).toMatchObject({ status: expected.http, body: expected.body });
@@ -407,7 +425,7 @@ describe('answers', () => {
       (e: unknown) => e,
     );
     expect(err).toBeInstanceOf(CVRequestError);
-    expect(err).toMatchObject({ code: -3, message: '请求超时' });
+    expect(err).toMatchObject({ code: -3, message: '请求超时', isBody: false });
     await new Promise((r) => setTimeout(r, 600));
   });
 
@@ -424,7 +442,7 @@ describe('answers', () => {
         null,
         `127.0.0.1:${silent.port}/mch`,
       ).catch((e: unknown) => e);
-      expect(err).toMatchObject({ code: -3, message: '请求超时' });
+      expect(err).toMatchObject({ code: -3, message: '请求超时', isBody: false });
       const closedAt = await silent.closed;
       expect(closedAt - started).toBeLessThan(1500);
     } finally {
@@ -569,4 +587,5 @@ test('the text forms', () => {
   expect(String(CVRequestMode.POST)).toBe('CVRequestMode.POST');
   expect(String(new CVRequestError(null, 3))).toBe('');
   expect(String(new CVRequestError('坏了', 3))).toBe('坏了');
+  expect(String(new CVRequestError('<html>', 203, { isBody: true }))).toBe('<html>');
 });

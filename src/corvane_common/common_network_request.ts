@@ -42,10 +42,19 @@ export class CVRequestMode {
 export class CVRequestError extends Error {
   readonly code: number;
 
-  constructor(message: string | null, code: number) {
+  /**
+   * Whether the message is the whole body of an answer whose status was a
+   * success other than 200 (`code` is then that status), as the request layer
+   * gives it; otherwise it is a server's "respmsg" or the layer's own words,
+   * whatever the code.
+   */
+  readonly isBody: boolean;
+
+  constructor(message: string | null, code: number, options?: { readonly isBody?: boolean }) {
     super(message ?? '');
     this.name = 'CVRequestError';
     this.code = code;
+    this.isBody = options?.isBody ?? false;
   }
 
   toString(): string {
@@ -250,7 +259,7 @@ export class CommonNetworkRequest {
     }
     const { status, text } = outcome;
     if (status < 200 || status > 299) throw new CVHttpError(status, text);
-    if (status !== 200) throw new CVRequestError(text, status);
+    if (status !== 200) throw new CVRequestError(text, status, { isBody: true });
 
     const decoded: unknown = JSON.parse(text);
     if (decoded !== null && (typeof decoded !== 'object' || Array.isArray(decoded))) {

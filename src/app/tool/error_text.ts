@@ -61,13 +61,15 @@ const LOGGED_BODY_MAX = 2000;
 
 /**
  * Whether the text of a `CVRequestError` is not the service's own words: a
- * blank, markup or a dump; with a success status other than 200 the text is
- * the whole body, which is the service's words only as one short Chinese line.
- * A server's "respmsg" (any other code) is shown however long it is.
+ * blank, markup or a dump, whatever its origin; a body that the request layer
+ * gave as the message (a success status other than 200) is the service's
+ * words only as one short Chinese line. A server's "respmsg" is shown however
+ * long it is and whatever its code.
  */
-function isForeignText(text: string, code: number): boolean {
+function isForeignText(error: CVRequestError): boolean {
+  const text = error.message;
   if (text.trim() === '' || MARKUP.test(text) || DUMP.test(text)) return true;
-  if (code < 201 || code > 299) return false;
+  if (!error.isBody) return false;
   return text.length > SHOWN_TEXT_MAX || /[\r\n]/.test(text) || !CHINESE.test(text);
 }
 
@@ -98,10 +100,10 @@ export function errorText(
     return UNREADABLE_ANSWER_TEXT;
   }
   if (error instanceof CVRequestError) {
-    if (!isForeignText(error.message, error.code)) return capped(error.message);
+    if (!isForeignText(error)) return capped(error.message);
     const body = error.message;
     debugLog(
-      `answer not shown (${error.code}, ${body.length} characters): ${body.slice(0, LOGGED_BODY_MAX)}`,
+      `answer not shown (${error.isBody ? 'status' : 'code'} ${error.code}, ${body.length} characters): ${body.slice(0, LOGGED_BODY_MAX)}`,
     );
     return UNREADABLE_ANSWER_TEXT;
   }
