@@ -133,8 +133,7 @@ export function RealNameStep2({ model, back, next, editable }: RealNameStep2Prop
     }
     // The bank chosen beside the branch stays in the shared record (it is still
     // never sent), so that the step shown again, after step 3's "上一步", shows the
-    // bank that the branch belongs to. Part 4.111 keeps the record's former
-    // "short_bank_name" here; issue 35 changed that.
+    // bank that the branch belongs to.
     writeRecord(model, {
       bankMobile: mobile,
       bankAccountNo: cardNo,
