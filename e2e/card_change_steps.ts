@@ -1,7 +1,7 @@
 // Steps of the settlement card and scan-pay roads shared by their browser tests.
 import type { Page } from 'playwright-core';
 
-import { giveFile, typeInto } from './steps';
+import { afterDoubleTapTime, giveFile, typeInto } from './steps';
 
 /** Turns the wheel of the open popup to the row of `text`, then confirms. */
 export async function pickOnWheel(page: Page, popup: string, text: string): Promise<void> {
@@ -33,6 +33,8 @@ export async function pickPicture(
   const sheet = page.getByTestId('cv-image-source-sheet');
   await sheet.waitFor();
   await giveFile(page, () => sheet.getByText('相册', { exact: true }).click(), file);
+  // A person spends longer than a double tap's time in the system's picture chooser.
+  await afterDoubleTapTime(page);
 }
 
 /** Today as eight digits, as the expiry picker writes a confirmed day. */

@@ -273,3 +273,34 @@ test('"【点击立即开通】": the steps page, the fast-settlement form, the 
   await waitInViewport(page.getByRole('tab', { name: '首页' }));
   await waitInViewport(page.getByTestId('home-card-扫码支付'));
 });
+
+test('an order refused while "微信认证" is open: nothing shows over that page, the reason shows once back', async () => {
+  const page = await openMoneyReceiving({ lmp_real_state: '2' });
+  await typeAmount(page, '9');
+  await page.getByTestId('keypad-key-收款').click();
+  await waitInViewport(page.getByTestId('money-pay-type-1'));
+  await page.getByTestId('money-pay-type-1').click();
+  await app.control.scenario({
+    path: '/prefix/lumaport/trade/wx/scan',
+    delayMs: 1500,
+    respcd: '117',
+    respmsg: '商户收款功能已暂停',
+    times: 1,
+  });
+  await page.getByTestId('money-confirm').click();
+  await page.getByTestId('money-wx-auth').click();
+  await page.getByTestId('common-web-page').waitFor();
+  // The refusal comes 1.5 s after the tap; watch the web page a while past it.
+  const bars: string[] = [];
+  for (let i = 0; i < 20; i++) {
+    bars.push(...(await page.getByTestId('common-message-bar').allInnerTexts()));
+    await page.waitForTimeout(150);
+  }
+  expect(await app.control.requests('/prefix/lumaport/trade/wx/scan')).toHaveLength(1);
+  expect(bars).toEqual([]);
+  await page.getByTestId('app-bar-back').last().click();
+  await page.getByTestId('common-web-page').waitFor({ state: 'detached' });
+  await messageBar(page, '商户收款功能已暂停');
+  await app.screenshot('money_receiving_refusal_after_web_page');
+  await expect(inViewport(page.getByTestId('money-confirm'))).resolves.toBe(true);
+});
