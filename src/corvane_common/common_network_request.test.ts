@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { createHash } from 'node:crypto';
-import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -74,8 +74,17 @@ async function lastRequest() {
 
 const sha = (b: Uint8Array | string) => createHash('sha256').update(b).digest('hex');
 
+// The merchant's pictures the tests make; the request only reads them, so each
+// test removes its own.
+const pictureDirs: string[] = [];
+
+afterEach(() => {
+  for (const dir of pictureDirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
 function tempPicture(size: number): { uri: string } {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'cv-pic-'));
+  pictureDirs.push(dir);
   const p = path.join(dir, 'pic.jpg');
   writeFileSync(p, Buffer.alloc(size, 7));
   return { uri: p };
