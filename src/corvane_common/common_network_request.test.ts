@@ -485,6 +485,29 @@ function deepAnswer(n: number): string {
   return `{"respcd":"0","data":${'['.repeat(n)}${']'.repeat(n)}}`;
 }
 
+/**
+ * JSON.stringify as an engine whose stringify recurses has it (Node 20 to 24): out of stack
+ * on a value nested deeper than `limit`. Node 26's builds any depth, so there a deep answer
+ * alone would make a line that can be built.
+ */
+function stringifyOutOfStackBeyond(limit: number) {
+  const real = JSON.stringify;
+  return jest
+    .spyOn(JSON, 'stringify')
+    .mockImplementation(
+      (value: unknown, replacer?: (string | number)[] | null, space?: string | number) => {
+        let level: unknown[] = [value];
+        for (let depth = 0; level.length > 0; depth++) {
+          if (depth > limit) throw new RangeError('Maximum call stack size exceeded');
+          level = level.flatMap((v) =>
+            v !== null && typeof v === 'object' ? Object.values(v) : [],
+          );
+        }
+        return real(value, replacer, space);
+      },
+    );
+}
+
 describe('debug log', () => {
   test('never holds "kt", the password or the answer\'s token', async () => {
     const spy = jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -530,12 +553,14 @@ describe('debug log', () => {
 
   test('in development an answer line that cannot be built does not fail the call', async () => {
     const spy = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const stringify = stringifyOutOfStackBeyond(1000);
     try {
       await control.scenario({ path: 'util/bank/list', rawBody: deepAnswer(5000) });
       const answer = await CommonNetworkRequest.request(CVRequestMode.GET, 'util/bank/list');
       expect(answer.respcd).toBe('0');
       expect(spy).toHaveBeenCalledTimes(1);
     } finally {
+      stringify.mockRestore();
       spy.mockRestore();
     }
   });
