@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fetch } from 'undici';
@@ -17,7 +17,10 @@ beforeAll(async () => {
   server = await startServer({ port: 0, staticDir: dir });
 });
 
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  rmSync(dir, { recursive: true, force: true });
+});
 
 test('listens on 127.0.0.1 on a free port', () => {
   expect(server.url).toBe(`http://127.0.0.1:${server.port}`);

@@ -226,6 +226,11 @@ test.each<[string, Record<string, string[]>, string]>([
     'index-bb.js: the entry ends without its start call',
   ],
   [
+    'an entry that starts a module no script of the page defines',
+    { 'index-bb.js': [entry[0], '__r(5);'] },
+    "index-bb.js: starts module 5, which the page's scripts do not define",
+  ],
+  [
     'a chunk that needs a module no script defines',
     { 'chunk_c-33.js': [define('r(d[0])', 40, '[55]')] },
     'chunk_c-33.js: module 40 needs module 55',
@@ -234,6 +239,11 @@ test.each<[string, Record<string, string[]>, string]>([
     'an import on demand of a chunk that is not there',
     { 'chunk_a-11.js': [define('r(d[0])', 20, '{"0":11,"1":70,"paths":{"70":"/x-1.js"}}')] },
     'chunk_a-11.js: module 20 loads /x-1.js, which is missing',
+  ],
+  [
+    'a chunk loaded on demand for a module it does not define',
+    { 'chunk_c-33.js': [define('log.push("c")', 41, '[]')] },
+    'chunk_c-33.js: module 40, which module 30 loads, is not in it',
   ],
 ])('%s: the build stops with the export as Metro wrote it', (_, replaced, reason) => {
   writeExport(replaced);

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { createHash } from 'node:crypto';
-import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -74,8 +74,17 @@ async function lastRequest() {
 
 const sha = (b: Uint8Array | string) => createHash('sha256').update(b).digest('hex');
 
+// The merchant's pictures the tests make; the request only reads them, so each
+// test removes its own.
+const pictureDirs: string[] = [];
+
+afterEach(() => {
+  for (const dir of pictureDirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
 function tempPicture(size: number): { uri: string } {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'cv-pic-'));
+  pictureDirs.push(dir);
   const p = path.join(dir, 'pic.jpg');
   writeFileSync(p, Buffer.alloc(size, 7));
   return { uri: p };
@@ -494,6 +503,29 @@ function deepAnswer(n: number): string {
   return `{"respcd":"0","data":${'['.repeat(n)}${']'.repeat(n)}}`;
 }
 
+/**
+ * JSON.stringify as an engine whose stringify recurses has it (Node 20 to 24): out of stack
+ * on a value nested deeper than `limit`. Node 26's builds any depth, so there a deep answer
+ * alone would make a line that can be built.
+ */
+function stringifyOutOfStackBeyond(limit: number) {
+  const real = JSON.stringify;
+  return jest
+    .spyOn(JSON, 'stringify')
+    .mockImplementation(
+      (value: unknown, replacer?: (string | number)[] | null, space?: string | number) => {
+        let level: unknown[] = [value];
+        for (let depth = 0; level.length > 0; depth++) {
+          if (depth > limit) throw new RangeError('Maximum call stack size exceeded');
+          level = level.flatMap((v) =>
+            v !== null && typeof v === 'object' ? Object.values(v) : [],
+          );
+        }
+        return real(value, replacer, space);
+      },
+    );
+}
+
 describe('debug log', () => {
   test('never holds "kt", the password or the answer\'s token', async () => {
     const spy = jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -539,12 +571,14 @@ describe('debug log', () => {
 
   test('in development an answer line that cannot be built does not fail the call', async () => {
     const spy = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const stringify = stringifyOutOfStackBeyond(1000);
     try {
       await control.scenario({ path: 'util/bank/list', rawBody: deepAnswer(5000) });
       const answer = await CommonNetworkRequest.request(CVRequestMode.GET, 'util/bank/list');
       expect(answer.respcd).toBe('0');
       expect(spy).toHaveBeenCalledTimes(1);
     } finally {
+      stringify.mockRestore();
       spy.mockRestore();
     }
   });

@@ -223,6 +223,24 @@ describe('showDatePicker', () => {
     await expect(picked).resolves.toBeNull();
   });
 
+  test('a shorter month: the day wheel, drawn on the 31st, stays inside the days it has left', async () => {
+    const warn = jest.spyOn(console, 'warn');
+    const picked = open(() =>
+      showDatePicker({ owner: app, format: 'yyyy-MM-dd', initial: new Date(2023, 2, 31) }),
+    );
+    expect(screen.getByText('31日')).toBeTruthy();
+    // February, whose 28 days end before the row the day wheel was drawn on.
+    scrollWheel('date-picker-month', 1);
+    expect(screen.queryByText('29日')).toBeNull();
+    expect(screen.getByText('28日')).toBeTruthy();
+    // The list is told of no first row past its end.
+    const outside = warn.mock.calls.filter((call) => /initialScrollIndex/.test(String(call[0])));
+    expect(outside).toEqual([]);
+    fireEvent.press(screen.getByText('确定'));
+    const d = await picked;
+    expect([d?.getFullYear(), d?.getMonth(), d?.getDate()]).toEqual([2023, 1, 28]);
+  });
+
   test('"确定" while the year turns: the tapped year, and the days follow it', async () => {
     const picked = open(() =>
       showDatePicker({ owner: app, format: 'yyyy-MM-dd', initial: new Date(2024, 1, 29) }),
