@@ -7,7 +7,9 @@ const DOUBT_WORDS: [string, string[]][] = [
   [
     'a step before the payment or an open outcome',
     [
-      '待',
+      '等待',
+      '待支付',
+      '待付款',
       '支付中',
       '付款中',
       '处理中',

@@ -13,12 +13,11 @@ const PAID = /(支付|付款|收款|交易)成功/;
 /** A failure, or an undoing: the payment was not made, or was made and undone. */
 const FAILED = ['失败', '退款', '退货', '撤销', '冲正', '关闭', '取消', '撤单'];
 
-/**
- * A step before the payment, or an open outcome: the customer may not have paid yet.
- * "待" stands for every waiting: "等待", "待支付", "待付款", "待人工确认"…
- */
+/** A step before the payment, or an open outcome: the customer may not have paid yet. */
 const NOT_YET = [
-  '待',
+  '等待',
+  '待支付',
+  '待付款',
   '支付中',
   '付款中',
   '处理中',
