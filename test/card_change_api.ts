@@ -20,7 +20,8 @@ export interface FakeApi {
   last(path: string): Record<string, string | null> | undefined;
   on(path: string, handler: FakeHandler): void;
   /** The next request of a path fails with this code and message. */
-  failOnce(path: string, message: string, code?: number): void;
+  /** `isBody`: the message is the body of an HTTP 2xx answer other than 200, `code` its status. */
+  failOnce(path: string, message: string, code?: number, options?: { isBody?: boolean }): void;
 }
 
 export function installFakeApi(handlers: Record<string, FakeHandler> = {}): FakeApi {
@@ -49,8 +50,8 @@ export function installFakeApi(handlers: Record<string, FakeHandler> = {}): Fake
     on: (path, handler) => {
       table[path] = handler;
     },
-    failOnce: (path, message, code = 101) => {
-      (once[path] ??= []).push(new CVRequestError(message, code));
+    failOnce: (path, message, code = 101, options) => {
+      (once[path] ??= []).push(new CVRequestError(message, code, options));
     },
   };
 }

@@ -262,6 +262,14 @@ describe('the request chain', () => {
     expect(chainSent()).toEqual([...CHAIN.slice(1), ...CHAIN.slice(1)]);
   });
 
+  test('an HTTP 202 answer is no card refusal: its body is not shown, and nothing opens', async () => {
+    show({ type: '0' });
+    api.failOnce('merchant/lmp/register', 'Accepted', 202, { isBody: true });
+    await press('lmp-submit');
+    expect(messages()).toEqual(['服务器返回数据异常']);
+    expect(mockPush).not.toHaveBeenCalled();
+  });
+
   test('another register failure shows its text and opens nothing', async () => {
     show({ type: '0' });
     api.failOnce('merchant/lmp/register', '请先上传人脸照片', 113);

@@ -273,7 +273,8 @@ export function HAddTransactionInfo({ type, model }: HAddTransactionInfoProps) {
       try {
         await HRequest.merchantLmpRegister();
       } catch (e) {
-        if (e instanceof CVRequestError && e.code === 202) cardChange = e;
+        // The service's code 202 refuses the card; an HTTP 202 answer is no such word.
+        if (e instanceof CVRequestError && e.code === 202 && !e.isBody) cardChange = e;
         else fail(e);
       }
     }
