@@ -6,6 +6,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { closeBrowser, seedSignedInDemo, startApp, type App } from './harness';
+import { openRealNameStep1 } from './steps';
 
 jest.setTimeout(240000);
 
@@ -87,16 +88,10 @@ async function tapThenTapElsewhere(
   expect(Math.max(Math.abs(b.x - a.x), Math.abs(b.y - a.y))).toBeGreaterThan(GESTURE_PX * 2);
 }
 
-/** "我的", "实名认证" and the terminal check, to step 1 of the real-name page, editable. */
-async function openRealNameStep1(page: Page): Promise<void> {
+/** Step 1 of the real-name page, editable. */
+async function openEditableStep1(page: Page): Promise<void> {
   await app.control.audit('0');
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByText('实名认证', { exact: true }).first().click();
-  await page.getByTestId('terminal-input').click();
-  await page.keyboard.type('CV90000001');
-  await page.getByTestId('terminal-ok').click();
-  await page.getByTestId('terminal-input').waitFor({ state: 'detached' });
-  await page.getByTestId('real-name-step1').waitFor();
+  await openRealNameStep1(page);
 }
 
 describe.each(['clicks', 'touch'] as const)(
@@ -135,7 +130,7 @@ describe.each(['clicks', 'touch'] as const)(
 
     test('on a row of the wheel: that row is chosen', async () => {
       const page = await startOnHome(kind === 'touch');
-      await openRealNameStep1(page);
+      await openEditableStep1(page);
       const field = page.getByTestId('step1-province');
       // The first opening loads the list; the next ones open at once.
       await field.click();

@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { closeBrowser, seedSignedInDemo, startApp, type App } from './harness';
-import { expectInViewport } from './steps';
+import { expectInViewport, openRealNameStep1 } from './steps';
 
 jest.setTimeout(240000);
 
@@ -24,16 +24,10 @@ async function startOnHome(touch: boolean): Promise<Page> {
   return app.page;
 }
 
-/** "我的", "实名认证" and the terminal check, to step 1 of the real-name page, editable. */
-async function openRealNameStep1(page: Page): Promise<void> {
+/** Step 1 of the real-name page, editable. */
+async function openEditableStep1(page: Page): Promise<void> {
   await app.control.audit('0');
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByText('实名认证', { exact: true }).first().click();
-  await page.getByTestId('terminal-input').click();
-  await page.keyboard.type('CV90000001');
-  await page.getByTestId('terminal-ok').click();
-  await page.getByTestId('terminal-input').waitFor({ state: 'detached' });
-  await page.getByTestId('real-name-step1').waitFor();
+  await openRealNameStep1(page);
 }
 
 async function centre(target: Locator): Promise<{ x: number; y: number }> {
@@ -75,7 +69,7 @@ describe('"确定" while a wheel still turns to the tapped row', () => {
     'real-name step 1, %d ms after the tap: the tapped province, its cities, the tapped city',
     async (afterMs) => {
       const page = await startOnHome(false);
-      await openRealNameStep1(page);
+      await openEditableStep1(page);
 
       // 北京市 stands in the centre; 浙江省 is two rows below it.
       await page.getByTestId('step1-province').click();
@@ -99,7 +93,7 @@ describe('"确定" while a wheel still turns to the tapped row', () => {
 
   test('the start date: the tapped year two below, the month and day kept', async () => {
     const page = await startOnHome(false);
-    await openRealNameStep1(page);
+    await openEditableStep1(page);
     const field = page.getByTestId('step1-start-date');
     // The date on file: the wheels open on it.
     const [y, m, d] = ((await field.textContent()) ?? '').match(/(\d+)-(\d+)-(\d+)/)!.slice(1);
@@ -187,13 +181,13 @@ const OPENERS: {
   },
   {
     name: "real-name step 1's back photo",
-    reach: openRealNameStep1,
+    reach: openEditableStep1,
     control: 'step1-back',
     sheet: 'cv-image-source-sheet',
   },
   {
     name: "real-name step 1's start date",
-    reach: openRealNameStep1,
+    reach: openEditableStep1,
     control: 'step1-start-date',
     sheet: 'date-picker',
   },
@@ -227,7 +221,7 @@ describe.each(KINDS)('a double tap (%s) on what opens a sheet', (kind) => {
 describe.each(['clicks', 'touch'] as const)('a slower double tap (%s)', (kind) => {
   test('on the district field low on step 1: the second tap, on a row of the risen wheel, chooses nothing', async () => {
     const page = await startOnHome(kind === 'touch');
-    await openRealNameStep1(page);
+    await openEditableStep1(page);
     const field = page.getByTestId('step1-area');
     // The first opening loads the list; the next ones open at once.
     await field.click();
