@@ -5,8 +5,8 @@
 // that button's or that row's.
 import type { Locator, Page } from 'playwright-core';
 
-import { closeBrowser, seedSignedInDemo, startApp, type App } from './harness';
-import { openRealNameStep1 } from './steps';
+import { closeBrowser, type App } from './harness';
+import { centre, openEditableRealNameStep1, startOnHome as startSignedIn } from './steps';
 
 jest.setTimeout(240000);
 
@@ -29,17 +29,8 @@ type Kind = 'clicks' | 'touch';
 
 /** The demo merchant signed in, on the home page; `touch` false: a mouse and no touch screen. */
 async function startOnHome(touch: boolean): Promise<Page> {
-  app = await startApp({ touch });
-  await seedSignedInDemo(app);
-  await app.open();
-  await app.page.getByTestId('page-home').waitFor();
+  app = await startSignedIn({ touch });
   return app.page;
-}
-
-async function centre(target: Locator): Promise<{ x: number; y: number }> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('the target has no box');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 async function tapAt(page: Page, kind: Kind, at: { x: number; y: number }): Promise<void> {
@@ -88,12 +79,6 @@ async function tapThenTapElsewhere(
   expect(Math.max(Math.abs(b.x - a.x), Math.abs(b.y - a.y))).toBeGreaterThan(GESTURE_PX * 2);
 }
 
-/** Step 1 of the real-name page, editable. */
-async function openEditableStep1(page: Page): Promise<void> {
-  await app.control.audit('0');
-  await openRealNameStep1(page);
-}
-
 describe.each(['clicks', 'touch'] as const)(
   'a tap soon after the opening tap but far from it (%s)',
   (kind) => {
@@ -130,7 +115,7 @@ describe.each(['clicks', 'touch'] as const)(
 
     test('on a row of the wheel: that row is chosen', async () => {
       const page = await startOnHome(kind === 'touch');
-      await openEditableStep1(page);
+      await openEditableRealNameStep1(app);
       const field = page.getByTestId('step1-province');
       // The first opening loads the list; the next ones open at once.
       await field.click();

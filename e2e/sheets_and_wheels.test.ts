@@ -2,8 +2,13 @@
 // wheel still turns to it; a double tap on what opens a sheet leaves the sheet open.
 import type { Locator, Page } from 'playwright-core';
 
-import { closeBrowser, seedSignedInDemo, startApp, type App } from './harness';
-import { expectInViewport, openRealNameStep1 } from './steps';
+import { closeBrowser, type App } from './harness';
+import {
+  centre,
+  expectInViewport,
+  openEditableRealNameStep1,
+  startOnHome as startSignedIn,
+} from './steps';
 
 jest.setTimeout(240000);
 
@@ -17,24 +22,8 @@ afterAll(closeBrowser);
 
 /** The demo merchant signed in, on the home page; `touch` false: a mouse and no touch screen. */
 async function startOnHome(touch: boolean): Promise<Page> {
-  app = await startApp({ touch });
-  await seedSignedInDemo(app);
-  await app.open();
-  await app.page.getByTestId('page-home').waitFor();
+  app = await startSignedIn({ touch });
   return app.page;
-}
-
-/** Step 1 of the real-name page, editable. */
-async function openEditableStep1(page: Page): Promise<void> {
-  await app.control.audit('0');
-  await openRealNameStep1(page);
-}
-
-async function centre(target: Locator): Promise<{ x: number; y: number }> {
-  await target.waitFor();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('the target has no box');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 /**
@@ -69,7 +58,7 @@ describe('"确定" while a wheel still turns to the tapped row', () => {
     'real-name step 1, %d ms after the tap: the tapped province, its cities, the tapped city',
     async (afterMs) => {
       const page = await startOnHome(false);
-      await openEditableStep1(page);
+      await openEditableRealNameStep1(app);
 
       // 北京市 stands in the centre; 浙江省 is two rows below it.
       await page.getByTestId('step1-province').click();
@@ -93,7 +82,7 @@ describe('"确定" while a wheel still turns to the tapped row', () => {
 
   test('the start date: the tapped year two below, the month and day kept', async () => {
     const page = await startOnHome(false);
-    await openEditableStep1(page);
+    await openEditableRealNameStep1(app);
     const field = page.getByTestId('step1-start-date');
     // The date on file: the wheels open on it.
     const [y, m, d] = ((await field.textContent()) ?? '').match(/(\d+)-(\d+)-(\d+)/)!.slice(1);
@@ -181,13 +170,13 @@ const OPENERS: {
   },
   {
     name: "real-name step 1's back photo",
-    reach: openEditableStep1,
+    reach: () => openEditableRealNameStep1(app),
     control: 'step1-back',
     sheet: 'cv-image-source-sheet',
   },
   {
     name: "real-name step 1's start date",
-    reach: openEditableStep1,
+    reach: () => openEditableRealNameStep1(app),
     control: 'step1-start-date',
     sheet: 'date-picker',
   },
@@ -221,7 +210,7 @@ describe.each(KINDS)('a double tap (%s) on what opens a sheet', (kind) => {
 describe.each(['clicks', 'touch'] as const)('a slower double tap (%s)', (kind) => {
   test('on the district field low on step 1: the second tap, on a row of the risen wheel, chooses nothing', async () => {
     const page = await startOnHome(kind === 'touch');
-    await openEditableStep1(page);
+    await openEditableRealNameStep1(app);
     const field = page.getByTestId('step1-area');
     // The first opening loads the list; the next ones open at once.
     await field.click();

@@ -135,13 +135,18 @@ export async function giveFile(page: Page, tap: () => Promise<void>, file: strin
 /** Two taps 60 ms apart, or one double click, on the middle of the target. */
 export type TapKind = 'taps' | 'dblclick';
 
+/** The middle of the target's box, in page coordinates. */
+export async function centre(target: Locator): Promise<{ x: number; y: number }> {
+  await target.waitFor();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the target has no box');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
 export async function doubleTap(page: Page, target: Locator, kind: TapKind): Promise<void> {
   await target.waitFor();
   await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('the target has no box');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
+  const { x, y } = await centre(target);
   if (kind === 'dblclick') {
     await page.mouse.dblclick(x, y);
     return;
@@ -151,9 +156,9 @@ export async function doubleTap(page: Page, target: Locator, kind: TapKind): Pro
   await page.touchscreen.tap(x, y);
 }
 
-/** A fresh app with the demo merchant signed in, on the home page. */
-export async function startOnHome(): Promise<App> {
-  const app = await startApp();
+/** A fresh app with the demo merchant signed in, on the home page; `touch` false: a mouse and no touch screen. */
+export async function startOnHome({ touch = true }: { touch?: boolean } = {}): Promise<App> {
+  const app = await startApp({ touch });
   await seedSignedInDemo(app);
   await app.open();
   await app.page.getByTestId('page-home').waitFor();
@@ -166,6 +171,12 @@ export async function passTerminalGate(page: Page): Promise<void> {
   await typeInto(page.getByTestId('terminal-input'), 'CV90000001');
   await page.getByTestId('terminal-ok').click();
   await page.getByTestId('terminal-input').waitFor({ state: 'detached' });
+}
+
+/** A merchant not yet verified, from the home to step 1 of the real-name page, editable. */
+export async function openEditableRealNameStep1(app: App): Promise<void> {
+  await app.control.audit('0');
+  await openRealNameStep1(app.page);
 }
 
 /** From the home: "我的", "实名认证" and the terminal check, to step 1 of the real-name page. */
