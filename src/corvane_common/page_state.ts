@@ -157,6 +157,12 @@ export function ownerState(owner: CommonOwner): PageState {
   return owner.mounted.current ? pageState(owner.pageId, owner.frame) : 'gone';
 }
 
+/** Whether two owners ask for the same page (a page's components each hold a handle of their own). */
+export function samePage(a: CommonOwner, b: CommonOwner): boolean {
+  if (a instanceof CommonAppOwner || b instanceof CommonAppOwner) return a === b;
+  return a.frame === b.frame && a.pageId === b.pageId;
+}
+
 /** What becomes of the bars and dialogs `owner` asks for now. */
 export function asksOf(owner: CommonOwner): Rules['asks'] {
   return RULES[ownerState(owner)].asks;

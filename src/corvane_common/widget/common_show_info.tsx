@@ -21,11 +21,11 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import {
   asksOf,
-  CommonAppOwner,
   isSecondTap,
   noteScreenChange,
   opensFor,
   pressOfTap,
+  samePage,
   setLayerUp,
   subscribeStates,
   watchPresses,
@@ -127,40 +127,52 @@ function closeMessage(message: Message, reason: MessageClosedReason) {
 }
 
 let emitting = false;
+let emitAgain = false;
 
 /**
  * Brings what shows in line with the owners' states: what a page that has gone or
- * is closing asked for goes (a bar on screen too), a waiting dialog whose page is
- * on top again comes up, and the next bar whose page is on top takes its turn.
+ * is closing asked for goes (a bar on screen too), a new layer or a waiting dialog
+ * whose page may show it comes up, and the next bar whose page may show it takes
+ * its turn. A call while one runs (the state change it reports) runs after it.
  */
 function emit() {
-  if (emitting) return;
+  if (emitting) {
+    emitAgain = true;
+    return;
+  }
   emitting = true;
   try {
-    const goneMessages = messages.filter((m) => asksOf(m.owner) === 'drop');
-    messages = messages.filter((m) => !goneMessages.includes(m));
-    if (showing && !messages.includes(showing)) showing = null;
-    showing ??= messages.find((m) => asksOf(m.owner) === 'show') ?? null;
-
-    const goneLayers = layers.filter((l) => !l.shown && asksOf(l.owner) === 'drop');
-    const risen = layers.filter((l) => !l.shown && asksOf(l.owner) === 'show');
-    risen.forEach((l) => (l.shown = true));
-    layers = [...layers.filter((l) => !goneLayers.includes(l) && !risen.includes(l)), ...risen];
-    if (risen.length > 0) noteScreenChange(true);
-
-    const shown = layers.filter((l) => l.shown);
-    const same =
-      showing === snapshot.message &&
-      shown.length === snapshot.layers.length &&
-      shown.every((l, i) => l === snapshot.layers[i]);
-    if (!same) snapshot = { layers: shown, message: showing };
-    setLayerUp(shown.length > 0);
-    if (!same) listeners.forEach((l) => l());
-    goneMessages.forEach((m) => closeMessage(m, 'remove'));
-    goneLayers.forEach((l) => l.onClosed(undefined));
+    do {
+      emitAgain = false;
+      align();
+    } while (emitAgain);
   } finally {
     emitting = false;
   }
+}
+
+function align() {
+  const goneMessages = messages.filter((m) => asksOf(m.owner) === 'drop');
+  messages = messages.filter((m) => !goneMessages.includes(m));
+  if (showing && !messages.includes(showing)) showing = null;
+  showing ??= messages.find((m) => asksOf(m.owner) === 'show') ?? null;
+
+  const goneLayers = layers.filter((l) => !l.shown && asksOf(l.owner) === 'drop');
+  const risen = layers.filter((l) => !l.shown && asksOf(l.owner) === 'show');
+  risen.forEach((l) => (l.shown = true));
+  layers = [...layers.filter((l) => !goneLayers.includes(l) && !risen.includes(l)), ...risen];
+  if (risen.length > 0) noteScreenChange(true);
+
+  const shown = layers.filter((l) => l.shown);
+  const same =
+    showing === snapshot.message &&
+    shown.length === snapshot.layers.length &&
+    shown.every((l, i) => l === snapshot.layers[i]);
+  if (!same) snapshot = { layers: shown, message: showing };
+  setLayerUp(shown.length > 0);
+  if (!same) listeners.forEach((l) => l());
+  goneMessages.forEach((m) => closeMessage(m, 'remove'));
+  goneLayers.forEach((l) => l.onClosed(undefined));
 }
 
 function subscribe(listener: () => void) {
@@ -187,13 +199,11 @@ interface LayerOptions {
   onClosed: (result: unknown) => void;
 }
 
-/** Adds a layer, on screen at once unless its owner's page is covered (then it waits). */
+/** Adds a layer: on screen at once, unless its owner's page is covered (then it waits). */
 function pushLayer(options: LayerOptions): number {
   const id = nextId++;
-  const shown = asksOf(options.owner) === 'show';
-  const layer: Layer = { ...options, id, ctx: { pop: (result) => removeLayer(id, result) }, shown };
-  layers = [...layers, layer];
-  if (shown) noteScreenChange(true);
+  const pop = (result: unknown) => removeLayer(id, result);
+  layers = [...layers, { ...options, id, ctx: { pop }, shown: false }];
   emit();
   return id;
 }
@@ -237,11 +247,6 @@ function clearAll() {
 // if dismissed, a bar with 'remove'). Sheets and pickers open only for a page that
 // may open them, else resolve as dismissed, and `loading` then runs its operation
 // without the overlay (which would cover the page the merchant is on).
-
-function samePage(a: CommonOwner, b: CommonOwner): boolean {
-  if (a instanceof CommonAppOwner || b instanceof CommonAppOwner) return a === b;
-  return a.frame === b.frame && a.pageId === b.pageId;
-}
 
 /** Shows one message bar for 1500 ms; bars asked for while one shows wait their turn. */
 export function showMessage(
