@@ -91,6 +91,9 @@ describe('a broken answer speaks Chinese, in a bar of at most 100 characters', (
     await page.getByTestId('home-card-终端绑定').click();
     await page.getByTestId('page-terminal-list').waitFor();
     await expectBar(page, UNREADABLE);
+    // The list could not be read: the form to bind one, but no claim that none is bound.
+    await page.getByTestId('terminal-bind-form').waitFor();
+    expect(await page.getByText('暂无绑定机具', { exact: true }).count()).toBe(0);
     await app.screenshot('broken_answers_terminal_row');
     await page.getByTestId('app-bar-back').click();
     await page.getByTestId('page-terminal-list').waitFor({ state: 'detached' });

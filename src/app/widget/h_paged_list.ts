@@ -16,8 +16,10 @@ export interface PagedListOptions {
 /**
  * The paging behind a `CommonRefresh` list: a refresh asks for page 0 and replaces the rows,
  * a load-more asks for the next page and appends them. The page counts on only when an
- * answer brought rows; a failed request shows its text and keeps the rows. `owner` is the
- * list page's handle: an answer after that page has started to close changes nothing.
+ * answer brought rows; a failed request shows its text and keeps the rows. `answered` says
+ * whether the rows are what the last first page's answer said (false before it and after
+ * it failed), so that an empty list is told apart from one that could not be loaded. `owner`
+ * is the list page's handle: an answer after that page has started to close changes nothing.
  */
 export function usePagedList<A, T>(
   owner: CommonPageHandle,
@@ -27,6 +29,7 @@ export function usePagedList<A, T>(
 ) {
   const [rows, setRows] = useState<T[]>([]);
   const [more, setMore] = useState(false);
+  const [answered, setAnswered] = useState(false);
   const page = useRef(0);
   const refresh = useRef<CommonRefreshState>(null);
   const calls = useRef({ request, read });
@@ -47,8 +50,11 @@ export function usePagedList<A, T>(
       if (items.length > 0) page.current += 1;
       setRows((old) => (replace ? items : items.length > 0 ? [...old, ...items] : old));
       setMore(items.length >= PAGE_SIZE);
+      if (replace) setAnswered(true);
     } catch (error) {
-      if (owner.alive) showError(owner, errorText(error));
+      if (!owner.alive) return;
+      if (page.current === 0) setAnswered(false);
+      showError(owner, errorText(error));
     }
   }, [clearOnAnswer, owner]);
 
@@ -57,5 +63,5 @@ export function usePagedList<A, T>(
     return load();
   }, [load]);
 
-  return { rows, refresh, onRefresh, onLoad: more ? load : null };
+  return { rows, answered, refresh, onRefresh, onLoad: more ? load : null };
 }

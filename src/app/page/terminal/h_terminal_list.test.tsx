@@ -69,7 +69,10 @@ describe('the rows by the number of terminals listed', () => {
     [19, ['none', ...terminals(19).map((t) => t.terminal_sn)]],
     [20, ['none', ...terminals(20).map((t) => t.terminal_sn)]],
   ])('%i terminals', (n, kinds) => {
-    const rows = terminalListRows(terminals(n).map((t) => HTerminalModel.fromJson(t)));
+    const rows = terminalListRows(
+      terminals(n).map((t) => HTerminalModel.fromJson(t)),
+      true,
+    );
     expect(rows.map((r) => (r instanceof HTerminalModel ? r.terminalSn : r.kind))).toEqual(kinds);
   });
 });
@@ -105,6 +108,23 @@ describe('a terminal row as the model reads it', () => {
     await settleTick(5);
     expect(screen.getByText('服务器返回数据异常')).toBeTruthy();
     expect(screen.getByTestId('terminal-bind-form')).toBeTruthy();
+  });
+});
+
+describe('a first load that fails says nothing of the terminals: the form, its message, no "暂无绑定机具"', () => {
+  test.each([
+    [
+      'a refused request',
+      () => terminalList.mockRejectedValue(new CVRequestError('系统繁忙', 500)),
+    ],
+    ['an answer without "data"', () => terminalList.mockResolvedValue({})],
+  ])('%s', async (_name, arrange) => {
+    arrange();
+    show();
+    await settleTick(5);
+    expect(screen.getByTestId('terminal-bind-form')).toBeTruthy();
+    expect(screen.queryByText('暂无绑定机具')).toBeNull();
+    expect(screen.getAllByTestId('common-message-bar')).toHaveLength(1);
   });
 });
 

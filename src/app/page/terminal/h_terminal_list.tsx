@@ -40,11 +40,19 @@ export function terminalRows(answer: Record<string, unknown>): HTerminalModel[] 
   return info.map((item) => HTerminalModel.fromJson(item));
 }
 
-/** The rows of the list: row 0 the form (while nothing is listed) or nothing, then the terminals or the notice. */
+/**
+ * The rows of the list: row 0 the form (while nothing is listed) or nothing, then the
+ * terminals, or the notice "暂无绑定机具" once the server `answered` that none is bound
+ * (not before its answer, nor after a load that failed: that says nothing of them).
+ */
 export type TerminalRow = { kind: 'form' } | { kind: 'none' } | { kind: 'empty' } | HTerminalModel;
 
-export function terminalListRows(terminals: readonly HTerminalModel[]): TerminalRow[] {
-  if (terminals.length === 0) return [{ kind: 'form' }, { kind: 'empty' }];
+export function terminalListRows(
+  terminals: readonly HTerminalModel[],
+  answered: boolean,
+): TerminalRow[] {
+  if (terminals.length === 0)
+    return answered ? [{ kind: 'form' }, { kind: 'empty' }] : [{ kind: 'form' }];
   return [{ kind: 'none' }, ...terminals];
 }
 
@@ -169,6 +177,7 @@ export function HTerminalList() {
   const owner = usePageOwner();
   const {
     rows: terminals,
+    answered,
     refresh,
     onRefresh,
     onLoad,
@@ -287,7 +296,7 @@ export function HTerminalList() {
         <CommonRefresh<TerminalRow>
           ref={refresh}
           style={styles.body}
-          data={terminalListRows(terminals)}
+          data={terminalListRows(terminals, answered)}
           keyExtractor={(item, i) => (item instanceof HTerminalModel ? `t${i}` : item.kind)}
           onRefresh={onRefresh}
           onLoad={onLoad}
