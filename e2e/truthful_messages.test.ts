@@ -116,6 +116,14 @@ describe('waiting is not paid', () => {
       'truthful_doubt_keeps_qr',
     );
   });
+
+  test('five successes with something more keep the QR panel polling; "支付成功" opens the success page', async () => {
+    // No list of doubtful words knows these: only a plain statement of success is paid.
+    await unpaidThenPaid(
+      ['疑似支付成功', '支付成功（异常）', '支付成功?', '收款成功，资金冻结', '支付成功，风控拦截'],
+      'truthful_more_than_success_keeps_qr',
+    );
+  });
 });
 
 describe('a failed profile load shows its message alone, for a verified merchant', () => {
