@@ -3,7 +3,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { beginFrame } from '../src/corvane_common/common_navigator';
-import { CommonOverlayHost, popCommonDialog } from '../src/corvane_common/widget/common_show_info';
+import { backKeyOnLayers, CommonOverlayHost } from '../src/corvane_common/widget/common_show_info';
 import { showWheelPicker } from '../src/corvane_common/widget/common_wheel_picker';
 
 async function open(count: number) {
@@ -30,7 +30,7 @@ async function open(count: number) {
   });
   const mounted = screen.queryAllByTestId(/^wheel-column-0-row-/).length;
   act(() => {
-    popCommonDialog();
+    backKeyOnLayers();
   });
   await closed;
   view.unmount();

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { closeBrowser, startApp, type App } from './harness';
-import { DEMO_MOBILE, DEMO_PASSWORD, messageBar, onLogin, poll } from './steps';
+import { DEMO_MOBILE, DEMO_PASSWORD, messageBar, onLogin, poll, waitInViewport } from './steps';
 
 jest.setTimeout(120000);
 
@@ -65,4 +65,37 @@ test('a late sign-in failure shows nothing on the register page and shows once b
   await page.getByTestId('login-submit').click();
   await messageBar(page, '登录失败');
   await app.screenshot('owner_login_failure_on_login');
+});
+
+test("a bar on screen leaves with its page when that page opens another, and shows the rest of its time back on it; the open page's bar shows at once", async () => {
+  app = await startApp();
+  await app.open();
+  const { page } = app;
+  await onLogin(page);
+  await page.getByTestId('login-submit').click();
+  await messageBar(page, '请输入商户手机号');
+  await page.waitForTimeout(450);
+  await page.getByTestId('login-register').click();
+  await page.getByTestId('page-register').waitFor();
+  // Watch the register page through what was left of the login screen's bar.
+  const bars = new Set<string>();
+  for (let i = 0; i < 8; i++) {
+    for (const text of await page.getByTestId('common-message-bar').allInnerTexts()) bars.add(text);
+    await page.waitForTimeout(100);
+  }
+  expect([...bars]).toEqual([]);
+  await page.getByTestId('register-send-code').click();
+  // Its own bar is not held up by the rest of the login screen's (about 1 s).
+  await waitInViewport(
+    page.getByTestId('common-message-bar').filter({ hasText: '请输入手机号' }),
+    600,
+  );
+  await app.screenshot('owner_register_own_bar_at_once');
+  await page.getByTestId('common-message-bar').waitFor({ state: 'detached', timeout: 3000 });
+  await page.getByTestId('app-bar-back').click();
+  await page.getByTestId('page-register').waitFor({ state: 'detached' });
+  await onLogin(page);
+  // The rest of its time.
+  await messageBar(page, '请输入商户手机号');
+  await app.screenshot('owner_login_bar_back');
 });

@@ -13,7 +13,7 @@ import {
 import { CommonNavigator, useAppOwner, type CommonAppOwner } from './common_navigator';
 import { isHttpClientError } from './common_network_request';
 import { CommonScaffold } from './common_page';
-import { showCVAlertDialog, popCommonDialog } from './widget/common_show_info';
+import { showCVAlertDialog } from './widget/common_show_info';
 import { FlatButton } from './widget/common_widget_components';
 import { Text } from './widget/cv_text';
 
@@ -97,8 +97,8 @@ class _CommonLaunchState {
       this.context.owner,
       <Text>提示</Text>,
       {
-        actions: [
-          <FlatButton key="retry" onPressed={() => popCommonDialog('重试')}>
+        actions: (dialog) => [
+          <FlatButton key="retry" onPressed={() => dialog.pop('重试')}>
             <Text>重试</Text>
           </FlatButton>,
         ],

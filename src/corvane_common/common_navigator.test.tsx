@@ -9,7 +9,7 @@ import {
   usePageOwner,
   currentAppOwner,
 } from './common_navigator';
-import { notePress, noteScreenChange, pressAt } from './page_state';
+import { notePress, noteRelease, noteScreenChange, pressAt } from './page_state';
 import { CommonRouteController, type RouteSettings } from './common_route';
 import { Text } from './widget/cv_text';
 import { loading } from './widget/common_show_info';
@@ -92,6 +92,7 @@ describe('one action per tap', () => {
   beforeEach(() => {
     const now = jest.spyOn(Date, 'now').mockReturnValue(0);
     notePress(pressAt(-1000, -1000));
+    noteRelease();
     now.mockRestore();
   });
   function OwnedFrame({ generation }: { generation: number }) {
@@ -103,7 +104,12 @@ describe('one action per tap', () => {
     while (node && typeof node.props.onStartShouldSetResponderCapture !== 'function') {
       node = node.parent;
     }
-    return node!.props.onStartShouldSetResponderCapture({ nativeEvent: { pageX: x, pageY: y } });
+    const dropped = node!.props.onStartShouldSetResponderCapture({
+      nativeEvent: { pageX: x, pageY: y },
+    });
+    // The finger lets go.
+    node!.props.onTouchEnd();
+    return dropped;
   }
 
   test('a page with a page open opens no second one; once that one closes it opens again', async () => {
@@ -269,6 +275,8 @@ describe('one action per tap', () => {
     await settleTick();
     // The first tap, on a dialog's "确定", lands at (200, 700); the app root rebuilds at once.
     act(() => notePress(pressAt(200, 700)));
+    now.mockReturnValue(2_000_080);
+    noteRelease();
     now.mockReturnValue(2_000_100);
     view.rerender(<OwnedFrame generation={1} />);
     await settleTick();

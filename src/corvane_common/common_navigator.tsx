@@ -40,8 +40,16 @@ import { PageErrorBoundary } from './page_error_boundary';
 import { TapFilter } from './tap_filter';
 import { reportUnexpectedError } from './unexpected_error';
 
-// What screens need of the frame's state comes through here with the navigator.
-export { beginFrame, CommonAppOwner, ownerGone, type CommonOwner } from './page_state';
+// Screens and widgets reach the frame's state through here, with the navigator;
+// only the framework's own hosts (the overlay, the tap filter) read page_state.ts.
+export {
+  beginFrame,
+  CommonAppOwner,
+  noteScreenChange,
+  opensFor,
+  ownerGone,
+  type CommonOwner,
+} from './page_state';
 
 export type StackParams = {
   Home: undefined;
@@ -75,13 +83,17 @@ export function AppFrameScope({ frame, children }: { frame: AppFrame; children: 
   return <AppFrameContext.Provider value={frame}>{children}</AppFrameContext.Provider>;
 }
 
-/** The page starts to close: its pusher learns `result`, and its handle dies now. */
-function settle(entry: PageEntry, result: unknown): void {
-  if (entry.resolved) return;
+/**
+ * The page starts to close: its pusher learns `result`, and its handle dies now.
+ * Whether it did (it had not started to close before).
+ */
+function settle(entry: PageEntry, result: unknown): boolean {
+  if (entry.resolved) return false;
   entry.resolved = true;
   entry.resolve(result);
   noteScreenChange();
   changed();
+  return true;
 }
 
 /** The current app frame's navigator; each new frame attaches itself here. */
@@ -248,7 +260,7 @@ function PageTapShield({ pageId, children }: { pageId: string | null; children: 
   // One shield serves one page of one frame for its whole life.
   const frame = useAppFrame();
   const drops = useCallback(
-    (press: Press) => !pageTakesTaps(pageId, frame) || isSecondTap(press),
+    (press: Press | null) => !pageTakesTaps(pageId, frame) || isSecondTap(press),
     [pageId, frame],
   );
   return (
@@ -307,8 +319,8 @@ export function CommonPageScreen({
       const gone = frame.pages.get(pageId);
       if (!gone) return;
       frame.pages.delete(pageId);
-      settle(gone, undefined);
-      changed();
+      // Still open (a new app frame took it away): closing it reports the change.
+      if (!settle(gone, undefined)) changed();
     },
     [frame, pageId],
   );

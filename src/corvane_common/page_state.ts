@@ -22,6 +22,8 @@ export interface Press {
   x: number;
   y: number;
   at: number;
+  /** When the finger or button let go; unset while it is held. */
+  releasedAt?: number;
 }
 
 /** A change of what is on screen, and the press that made it, when one did. */
@@ -56,7 +58,10 @@ export class AppFrame {
   /** The last press seen, on a page or a layer, and the one before it. */
   lastPress: Press | null = null;
   pressBefore: Press | null = null;
-  /** The changes of what is on screen of the last double tap's time. */
+  /**
+   * The changes of what is on screen: those of a double tap's time before the last
+   * change, and that one (older ones are dropped as a new change comes).
+   */
   changes: ScreenChange[] = [];
 }
 
@@ -70,6 +75,7 @@ export function currentFrame(): AppFrame {
 export function beginFrame(): AppFrame {
   const { lastPress, pressBefore } = current;
   current = new AppFrame();
+  coveredWhenSettled = new Set();
   current.lastPress = lastPress;
   current.pressBefore = pressBefore;
   // A tap that rebuilt the app (the sign-out's "确定") may be the first of a double
@@ -129,6 +135,24 @@ const RULES: Record<PageState, Rules> = {
 
 let layerUp = false;
 
+/**
+ * The pages (by id, null for the home) that were covered when the states last
+ * stood still, at the end of a synchronous step. Until the step ends, such a page
+ * raises nothing of what waits: a page closed and replaced at once (a form that
+ * pops and has the app open "提交成功") is never uncovered for the merchant.
+ */
+let coveredWhenSettled = new Set<string | null>();
+let settling = false;
+
+function coveredNow(): Set<string | null> {
+  const covered = new Set<string | null>();
+  if (pageState(null, current) === 'covered') covered.add(null);
+  for (const id of current.pages.keys()) {
+    if (pageState(id, current) === 'covered') covered.add(id);
+  }
+  return covered;
+}
+
 /** The overlay host says whether a modal layer is on screen over the pages. */
 export function setLayerUp(up: boolean): void {
   if (up === layerUp) return;
@@ -163,9 +187,16 @@ export function samePage(a: CommonOwner, b: CommonOwner): boolean {
   return a.frame === b.frame && a.pageId === b.pageId;
 }
 
-/** What becomes of the bars and dialogs `owner` asks for now. */
+/**
+ * What becomes of the bars and dialogs `owner` asks for now; a page that comes on
+ * top again shows them once the step that uncovered it has ended.
+ */
 export function asksOf(owner: CommonOwner): Rules['asks'] {
-  return RULES[ownerState(owner)].asks;
+  const asks = RULES[ownerState(owner)].asks;
+  if (asks === 'show' && !(owner instanceof CommonAppOwner) && owner.frame === current) {
+    if (coveredWhenSettled.has(owner.pageId)) return 'wait';
+  }
+  return asks;
 }
 
 /** Whether `owner` may open its loading overlay, a sheet, a picker or a page now. */
@@ -185,9 +216,20 @@ export function pageTakesTaps(pageId: string | null, frame: AppFrame): boolean {
 
 const listeners = new Set<() => void>();
 
-/** The states may have changed: a page was pushed, closed or removed, a layer came or went. */
+/**
+ * The states may have changed: a page was pushed, closed or removed, a layer came
+ * or went. The listeners hear it at once, and again once the synchronous step has
+ * ended and the states stand (a native promise: fake timers do not hold it).
+ */
 export function changed(): void {
   listeners.forEach((listener) => listener());
+  if (settling) return;
+  settling = true;
+  void Promise.resolve().then(() => {
+    settling = false;
+    coveredWhenSettled = coveredNow();
+    listeners.forEach((listener) => listener());
+  });
 }
 
 export function subscribeStates(listener: () => void): () => void {
@@ -200,7 +242,7 @@ export function subscribeStates(listener: () => void): () => void {
 
 /** How far from the first tap the second tap of a double tap lands, at most. */
 export const DOUBLE_TAP_SLOP = 40;
-/** How soon after the first tap the second tap of a double tap comes, at most. */
+/** How soon after the change that the first tap made the second tap comes, at most. */
 export const DOUBLE_TAP_MS = 350;
 
 /** A press seen now at `x`, `y`. */
@@ -208,18 +250,35 @@ export function pressAt(x: number, y: number): Press {
   return { x, y, at: Date.now() };
 }
 
-/** Records a press, as the web's pointer downs and the phones' touch starts come. */
+/**
+ * Records a press, as the web's pointer downs and the phones' touch starts come.
+ * A new press means the one before it has let go, whether or not its end was seen.
+ */
 export function notePress(press: Press): void {
   if (press === current.lastPress) return;
-  current.pressBefore = current.lastPress;
+  const before = current.lastPress;
+  if (before && before.releasedAt === undefined) before.releasedAt = press.at;
+  current.pressBefore = before;
   current.lastPress = press;
+}
+
+/** The last press has let go (the web's pointer up, a touch's end). */
+export function noteRelease(): void {
+  const press = current.lastPress;
+  if (press && press.releasedAt === undefined) press.releasedAt = Date.now();
+}
+
+/** The press of the tap going on: the last one recorded, on a page or a layer. */
+export function tapPress(): Press | null {
+  return current.lastPress;
 }
 
 /**
  * What is on screen has just changed: a page opened, closed or was replaced in
- * place, a layer opened, or the app root rebuilt. The press of the last double
- * tap's time made it; the press right after it, within 350 ms and 40 px of it,
- * is a double tap's second and goes nowhere.
+ * place, a layer opened, or the app root rebuilt. The press that is held now, or
+ * let go within a double tap's time, made it, however long it was held; the press
+ * right after it, within 350 ms of the change and 40 px of that press, is a double
+ * tap's second and goes nowhere.
  * A change that no press made holds nothing, except on the phones for a layer: a
  * tap that reaches a control without passing the app's hosts (a native gesture)
  * is not seen there, so a layer that opened with no press seen holds the presses
@@ -228,8 +287,11 @@ export function notePress(press: Press): void {
 export function noteScreenChange(layer = false): void {
   const now = Date.now();
   const press = current.lastPress;
-  const age = press ? now - press.at : Infinity;
-  const by = age >= 0 && age < DOUBLE_TAP_MS ? press : null;
+  const byPress =
+    press !== null &&
+    now >= press.at &&
+    (press.releasedAt === undefined || now - press.releasedAt < DOUBLE_TAP_MS);
+  const by = byPress ? press : null;
   const timeOnly = by === null && layer && Platform.OS !== 'web';
   current.changes = [
     ...current.changes.filter((c) => now - c.at < DOUBLE_TAP_MS),
@@ -238,45 +300,46 @@ export function noteScreenChange(layer = false): void {
 }
 
 /**
- * Whether `press` is the second tap of a double tap whose first changed what is on
- * screen: it goes nowhere, whether a page or a layer (`onLayer`) meets it. The
- * first is the press just before it (on the web `press` is recorded already, on
- * the phones it is not yet). A click on the web with no press of its own (a key,
- * a script) is handed the last press seen: it is judged by the time since the
- * change that press made.
+ * Whether a tap goes nowhere, as the second tap of a double tap whose first changed
+ * what is on screen, whether a page or a layer (`onLayer`) meets it. `press` is the
+ * tap's own press, recorded already (`notePress`); null for a click that has none
+ * (a key, a screen reader, a script), which goes nowhere only while the change
+ * that the last press made is less than a double tap's time old.
  */
-export function isSecondTap(press: Press, onLayer = false): boolean {
+export function isSecondTap(press: Press | null, onLayer = false): boolean {
   const now = Date.now();
-  const recent = (change: ScreenChange) => now - change.at < DOUBLE_TAP_MS;
   const { changes, lastPress, pressBefore } = current;
+  const recent = (change: ScreenChange) => now - change.at < DOUBLE_TAP_MS;
   if (changes.some((c) => c.timeOnly && recent(c))) return onLayer;
-  if (changes.some((c) => c.by === press && recent(c))) return true;
+  // The click of the press that made the change, which lands on the new screen.
+  const own = press ?? lastPress;
+  if (own && changes.some((c) => c.by === own && recent(c))) return true;
+  if (press === null) return false;
   const first = press === lastPress ? pressBefore : lastPress;
-  if (first === null || !changes.some((c) => c.by === first)) return false;
+  const change = first && changes.findLast((c) => c.by === first);
+  if (!first || !change) return false;
   return (
-    press.at - first.at < DOUBLE_TAP_MS &&
+    press.at - change.at < DOUBLE_TAP_MS &&
     Math.abs(press.x - first.x) <= DOUBLE_TAP_SLOP &&
     Math.abs(press.y - first.y) <= DOUBLE_TAP_SLOP
   );
 }
 
 /**
- * The press of a tap going on: on the web the last pointer down (the browser's
- * click and the responder both come after it), elsewhere the touch itself.
- */
-export function pressOfTap(x: number, y: number): Press {
-  if (Platform.OS === 'web' && current.lastPress) return current.lastPress;
-  return pressAt(x, y);
-}
-
-/**
- * On the web, records every pointer down of the page before anything handles it;
- * returns the call that stops. The phones record their touches where the app meets
- * them (`TapFilter`).
+ * On the web, records every pointer down and up of the page before anything
+ * handles it; returns the call that stops. The phones record their touches where
+ * the app meets them (`TapFilter`).
  */
 export function watchPresses(): () => void {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return () => undefined;
   const record = (e: PointerEvent) => notePress(pressAt(e.clientX, e.clientY));
+  const release = () => noteRelease();
   window.addEventListener('pointerdown', record, true);
-  return () => window.removeEventListener('pointerdown', record, true);
+  window.addEventListener('pointerup', release, true);
+  window.addEventListener('pointercancel', release, true);
+  return () => {
+    window.removeEventListener('pointerdown', record, true);
+    window.removeEventListener('pointerup', release, true);
+    window.removeEventListener('pointercancel', release, true);
+  };
 }

@@ -7,11 +7,14 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { notePress, pressAt, pressOfTap, type Press } from './page_state';
+import { notePress, noteRelease, pressAt, tapPress, type Press } from './page_state';
 
 export interface TapFilterProps {
-  /** Whether the press of a tap inside it goes nowhere; keep it the same function while it may. */
-  drops: (press: Press) => boolean;
+  /**
+   * Whether a tap inside it goes nowhere, given its press (null: a click with no
+   * press of its own); keep it the same function while it may.
+   */
+  drops: (press: Press | null) => boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   /** Touches that nothing inside takes stop here (a layer over the pages). */
@@ -33,7 +36,8 @@ export function TapFilter({ drops, style, testID, takesTouches, children }: TapF
     const node = ref.current as unknown as HTMLElement | null;
     if (!node?.addEventListener) return;
     const stop = (event: MouseEvent) => {
-      if (!drops(pressOfTap(event.clientX, event.clientY))) return;
+      // A click of a key, a screen reader or a script counts no clicks of a button.
+      if (!drops(event.detail === 0 ? null : tapPress())) return;
       event.stopPropagation();
       event.preventDefault();
     };
@@ -42,14 +46,14 @@ export function TapFilter({ drops, style, testID, takesTouches, children }: TapF
   }, [drops]);
 
   const capture = (event: GestureResponderEvent) => {
-    const { pageX, pageY } = event.nativeEvent;
     // The web has recorded this press already, at its pointer down.
-    if (Platform.OS === 'web') return drops(pressOfTap(pageX, pageY));
-    const press = pressAt(pageX, pageY);
-    const drop = drops(press);
+    if (Platform.OS === 'web') return drops(tapPress());
+    const press = pressAt(event.nativeEvent.pageX, event.nativeEvent.pageY);
     notePress(press);
-    return drop;
+    return drops(press);
   };
+  // The web hears every pointer up at the window.
+  const release = Platform.OS === 'web' ? undefined : noteRelease;
 
   return (
     <View
@@ -58,6 +62,8 @@ export function TapFilter({ drops, style, testID, takesTouches, children }: TapF
       style={style}
       onStartShouldSetResponder={takesTouches ? () => true : undefined}
       onStartShouldSetResponderCapture={capture}
+      onTouchEnd={release}
+      onTouchCancel={release}
     >
       {children}
     </View>

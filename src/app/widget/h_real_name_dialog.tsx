@@ -1,5 +1,5 @@
 import { CommonNavigator, type CommonOwner } from '../../corvane_common/common_navigator';
-import { popCommonDialog, showCVAlertDialog } from '../../corvane_common/widget/common_show_info';
+import { showCVAlertDialog } from '../../corvane_common/widget/common_show_info';
 import { FlatButton } from '../../corvane_common/widget/common_widget_components';
 import { Text } from '../../corvane_common/widget/cv_text';
 
@@ -22,11 +22,11 @@ export async function showRealNameDialog(context: CommonOwner, line: string): Pr
     context,
     <Text>提示</Text>,
     {
-      actions: [
-        <FlatButton key="back" testID="real-name-dialog-back" onPressed={() => popCommonDialog()}>
+      actions: (dialog) => [
+        <FlatButton key="back" testID="real-name-dialog-back" onPressed={() => dialog.pop()}>
           <Text>返回</Text>
         </FlatButton>,
-        <FlatButton key="go" testID="real-name-dialog-go" onPressed={() => popCommonDialog(GO)}>
+        <FlatButton key="go" testID="real-name-dialog-go" onPressed={() => dialog.pop(GO)}>
           <Text>前往实名</Text>
         </FlatButton>,
       ],

@@ -15,10 +15,10 @@ import { showDatePicker } from './common_date_picker';
 import { showWheelPicker } from './common_wheel_picker';
 import { FlatButton, showCVSelectImageActionSheet } from './common_widget_components';
 import {
+  backKeyOnLayers,
   CommonOverlayHost,
   ErrorLevel,
   loading,
-  popCommonDialog,
   showCommonBottomSheet,
   showCommonDialog,
   showCVAlertDialog,
@@ -169,9 +169,7 @@ describe('loading', () => {
     });
     expect(screen.queryByTestId('common-overlay-loading')).toBeNull();
     expect(screen.getByText('确定绑定吗?')).toBeTruthy();
-    act(() => {
-      popCommonDialog();
-    });
+    act(() => void pressBack());
     await expect(dialogResult).resolves.toBeUndefined();
   });
 
@@ -201,9 +199,6 @@ describe('loading', () => {
     });
     expect(pressBack()).toBe(true);
     fireEvent(screen.getByTestId('common-overlay-scrim-loading'), 'responderRelease');
-    act(() => {
-      popCommonDialog();
-    });
     expect(screen.getByTestId('common-overlay-loading')).toBeTruthy();
     await act(async () => finish(7));
     await expect(result).resolves.toBe(7);
@@ -325,11 +320,11 @@ describe('showCVAlertDialog', () => {
     let result: Promise<unknown> = Promise.resolve();
     act(() => {
       result = showCVAlertDialog(() => <Text>内容</Text>, app, '提示', {
-        actions: [
-          <FlatButton key="c" onPressed={() => popCommonDialog()}>
+        actions: (dialog) => [
+          <FlatButton key="c" onPressed={() => dialog.pop()}>
             取消
           </FlatButton>,
-          <FlatButton key="o" onPressed={() => popCommonDialog('确定')}>
+          <FlatButton key="o" onPressed={() => dialog.pop('确定')}>
             确定
           </FlatButton>,
         ],
@@ -503,8 +498,8 @@ describe('asks of a page that has a page open over it', () => {
     const answer = deferred<number>();
     act(() => {
       void showCVAlertDialog(() => <Text>确定吗?</Text>, handles.home, '提示', {
-        actions: [
-          <FlatButton key="o" onPressed={() => popCommonDialog('确定')}>
+        actions: (dialog) => [
+          <FlatButton key="o" onPressed={() => dialog.pop('确定')}>
             确定
           </FlatButton>,
         ],
@@ -517,8 +512,8 @@ describe('asks of a page that has a page open over it', () => {
     expect(screen.queryByTestId('common-overlay-dialog')).toBeNull();
     await act(async () => answer.resolve(7));
     expect(value).toBe(7);
-    // The open page's own taps still act: the waiting dialog covers nothing.
-    expect(popCommonDialog()).toBe(false);
+    // The waiting dialog covers nothing: the back key is the open page's.
+    expect(backKeyOnLayers()).toBe(false);
     act(() => handles.opened.pop());
     expect(await screen.findByText('确定吗?')).toBeTruthy();
     fireEvent.press(screen.getByText('确定'));
@@ -553,14 +548,16 @@ describe('asks of a page that has a page open over it', () => {
       queued = showInfo(handles.home, '排队的消息');
     });
     let added: Promise<unknown> = Promise.resolve();
+    act(() => jest.advanceTimersByTime(400));
     act(() => {
       added = handles.home.push(<Owned label="opened" />).then(() => {
         void showInfo(handles.home, '添加成功');
       });
     });
-    await act(async () => void jest.advanceTimersByTime(400));
+    await act(async () => void jest.advanceTimersByTime(300));
     expect(screen.getByText('opened')).toBeTruthy();
-    // The first bar, on screen before the page opened, ends its time; the next waits.
+    // The bar on screen when the page opened has left with the rest of its time.
+    expect(screen.queryByTestId('common-message-bar')).toBeNull();
     act(() => jest.advanceTimersByTime(1100));
     expect(screen.queryByText('排队的消息')).toBeNull();
     let twice: Promise<unknown> = Promise.resolve();
@@ -580,15 +577,29 @@ describe('asks of a page that has a page open over it', () => {
     });
     // Still sliding out: the result is in, and the page's bars take their turns.
     expect(screen.queryByText('opened', { includeHiddenElements: true })).not.toBeNull();
-    const shown: string[] = [];
-    for (let i = 0; i < 5; i++) {
-      const bar = screen.queryByTestId('common-message-bar');
-      shown.push(
-        bar ? screen.getByTestId('common-message-bar').findByType(Text).props.children : '',
-      );
-      act(() => jest.advanceTimersByTime(1500));
+    const barText = () =>
+      screen.queryByTestId('common-message-bar')
+        ? screen.getByTestId('common-message-bar').findByType(Text).props.children
+        : '';
+    // "第一条" first, for the 1100 ms it had left; then each of the others its 1500 ms.
+    const shown: [number, string][] = [];
+    for (const ms of [0, 1099, 1, 1499, 1, 1499, 1, 1499, 1, 1499, 1]) {
+      act(() => jest.advanceTimersByTime(ms));
+      shown.push([ms, barText()]);
     }
-    expect(shown).toEqual(['排队的消息', '登录失败', '登录失败', '添加成功', '']);
+    expect(shown).toEqual([
+      [0, '第一条'],
+      [1099, '第一条'],
+      [1, '排队的消息'],
+      [1499, '排队的消息'],
+      [1, '登录失败'],
+      [1499, '登录失败'],
+      [1, '登录失败'],
+      [1499, '登录失败'],
+      [1, '添加成功'],
+      [1499, '添加成功'],
+      [1, ''],
+    ]);
     await expect(queued).resolves.toBe('timeout');
     await expect(twice).resolves.toBe('timeout');
   });

@@ -24,10 +24,10 @@ import {
   isSecondTap,
   noteScreenChange,
   opensFor,
-  pressOfTap,
   samePage,
   setLayerUp,
   subscribeStates,
+  tapPress,
   watchPresses,
   type CommonOwner,
   type Press,
@@ -94,7 +94,7 @@ interface Layer {
   ctx: CVDialogContext;
   /** Who asked for it. */
   owner: CommonOwner;
-  /** On screen; a dialog of a covered page waits unseen until that page is on top again. */
+  /** On screen: only while its page may show it; a covered page's layers wait unseen. */
   shown: boolean;
 }
 
@@ -104,8 +104,14 @@ interface Message {
   level: ErrorLevel;
   /** Who asked for it: a bar waits while its page is covered and goes when its page goes. */
   owner: CommonOwner;
-  /** The callers of this bar: a text asked again while it waits shows once. */
+  /** The callers of this bar: a text asked again while it waits unseen shows once. */
   resolves: ((reason: MessageClosedReason) => void)[];
+  /** What is left of its time; it runs only while the bar is on screen. */
+  remaining: number;
+  /** When it last came on screen, while it is there. */
+  shownSince: number | null;
+  /** It has been on screen: the same text asked again is a bar of its own. */
+  started: boolean;
 }
 
 interface Snapshot {
@@ -114,11 +120,12 @@ interface Snapshot {
 }
 
 let nextId = 1;
-/** In the order asked; the shown ones are drawn in this order, the last on top. */
+/** The order they are drawn in, the last on top: a layer that comes on screen goes last. */
 let layers: Layer[] = [];
 /** In the order asked, the one on screen among them. */
 let messages: Message[] = [];
 let showing: Message | null = null;
+let showingTimer: ReturnType<typeof setTimeout> | null = null;
 let snapshot: Snapshot = { layers: [], message: null };
 const listeners = new Set<() => void>();
 
@@ -126,14 +133,34 @@ function closeMessage(message: Message, reason: MessageClosedReason) {
   message.resolves.forEach((resolve) => resolve(reason));
 }
 
+/** The bar comes on screen for the rest of its time. */
+function startShowing(message: Message) {
+  showing = message;
+  message.started = true;
+  message.shownSince = Date.now();
+  showingTimer = setTimeout(() => removeMessage(message.id, 'timeout'), message.remaining);
+}
+
+/** The bar on screen leaves it, keeping what is left of its time. */
+function stopShowing() {
+  if (showingTimer !== null) clearTimeout(showingTimer);
+  showingTimer = null;
+  if (showing?.shownSince != null) {
+    showing.remaining -= Date.now() - showing.shownSince;
+    showing.shownSince = null;
+  }
+  showing = null;
+}
+
 let emitting = false;
 let emitAgain = false;
 
 /**
  * Brings what shows in line with the owners' states: what a page that has gone or
- * is closing asked for goes (a bar on screen too), a new layer or a waiting dialog
- * whose page may show it comes up, and the next bar whose page may show it takes
- * its turn. A call while one runs (the state change it reports) runs after it.
+ * is closing asked for goes (from the screen too); what a covered page asked for
+ * leaves the screen and waits; a layer whose page may show it comes up, and the
+ * next bar whose page may show it takes its turn. A call while one runs (the state
+ * change it reports) runs after it.
  */
 function emit() {
   if (emitting) {
@@ -154,13 +181,27 @@ function emit() {
 function align() {
   const goneMessages = messages.filter((m) => asksOf(m.owner) === 'drop');
   messages = messages.filter((m) => !goneMessages.includes(m));
-  if (showing && !messages.includes(showing)) showing = null;
-  showing ??= messages.find((m) => asksOf(m.owner) === 'show') ?? null;
+  const timedOut: Message[] = [];
+  if (showing && (!messages.includes(showing) || asksOf(showing.owner) !== 'show')) {
+    const left = showing;
+    stopShowing();
+    // Covered as its time ran out: it has had its time.
+    if (messages.includes(left) && left.remaining <= 0) timedOut.push(left);
+  }
+  messages = messages.filter((m) => !timedOut.includes(m));
+  if (!showing) {
+    const next = messages.find((m) => asksOf(m.owner) === 'show');
+    if (next) startShowing(next);
+  }
 
-  const goneLayers = layers.filter((l) => !l.shown && asksOf(l.owner) === 'drop');
+  const goneLayers = layers.filter((l) => asksOf(l.owner) === 'drop');
+  layers = layers.filter((l) => !goneLayers.includes(l));
+  layers.forEach((l) => {
+    if (asksOf(l.owner) !== 'show') l.shown = false;
+  });
   const risen = layers.filter((l) => !l.shown && asksOf(l.owner) === 'show');
   risen.forEach((l) => (l.shown = true));
-  layers = [...layers.filter((l) => !goneLayers.includes(l) && !risen.includes(l)), ...risen];
+  layers = [...layers.filter((l) => !risen.includes(l)), ...risen];
   if (risen.length > 0) noteScreenChange(true);
 
   const shown = layers.filter((l) => l.shown);
@@ -172,6 +213,7 @@ function align() {
   setLayerUp(shown.length > 0);
   if (!same) listeners.forEach((l) => l());
   goneMessages.forEach((m) => closeMessage(m, 'remove'));
+  timedOut.forEach((m) => closeMessage(m, 'timeout'));
   goneLayers.forEach((l) => l.onClosed(undefined));
 }
 
@@ -184,9 +226,15 @@ function getSnapshot() {
   return snapshot;
 }
 
-/** The top layer on screen, of the kinds given. */
-function topShown(accept: (layer: Layer) => boolean = () => true): Layer | undefined {
-  return snapshot.layers.findLast(accept);
+/**
+ * The back key over the layers: the top one on screen closes with no result, unless
+ * it refuses (the loading overlay); whether a layer took the key.
+ */
+export function backKeyOnLayers(): boolean {
+  const top = snapshot.layers.at(-1);
+  if (!top) return false;
+  if (top.backDismissible) removeLayer(top.id);
+  return true;
 }
 
 interface LayerOptions {
@@ -202,7 +250,7 @@ interface LayerOptions {
 /** Adds a layer: on screen at once, unless its owner's page is covered (then it waits). */
 function pushLayer(options: LayerOptions): number {
   const id = nextId++;
-  const pop = (result: unknown) => removeLayer(id, result);
+  const pop = (result?: unknown) => void removeLayer(id, result);
   layers = [...layers, { ...options, id, ctx: { pop }, shown: false }];
   emit();
   return id;
@@ -242,9 +290,10 @@ function clearAll() {
 // asks: a screen's page handle (`usePageOwner()`) or, for the app's own asks, the
 // app frame's owner (`useAppOwner()`), which goes when the app root rebuilds. What
 // becomes of an ask follows its owner's state (`page_state.ts`): the bars and dialogs
-// of a page covered by a page it opened wait until it is on top again; those of a
-// page that has gone or is closing are dropped (a dialog resolves with no result as
-// if dismissed, a bar with 'remove'). Sheets and pickers open only for a page that
+// of a page covered by a page above it wait until it is on top again, those on screen
+// too (a bar with the rest of its time); those of a page that has gone or is closing
+// are dropped, on screen or not (a dialog resolves with no result as if dismissed, a
+// bar with 'remove'). Sheets and pickers open only for a page that
 // may open them, else resolve as dismissed, and `loading` then runs its operation
 // without the overlay (which would cover the page the merchant is on).
 
@@ -258,11 +307,16 @@ export function showMessage(
   if (asks === 'drop') return Promise.resolve('remove');
   const shownText = String(text ?? '');
   return new Promise((resolve) => {
+    // The same text of the same waiting page, not yet shown, shows once.
     const twin =
       asks === 'wait' &&
       messages.find(
         (m) =>
-          m !== showing && m.text === shownText && m.level === level && samePage(m.owner, context),
+          !m.started &&
+          m.text === shownText &&
+          m.level === level &&
+          samePage(m.owner, context) &&
+          asksOf(m.owner) === 'wait',
       );
     if (twin) {
       twin.resolves.push(resolve);
@@ -270,7 +324,16 @@ export function showMessage(
     }
     messages = [
       ...messages,
-      { id: nextId++, text: shownText, level, owner: context, resolves: [resolve] },
+      {
+        id: nextId++,
+        text: shownText,
+        level,
+        owner: context,
+        resolves: [resolve],
+        remaining: MESSAGE_DURATION_MS,
+        shownSince: null,
+        started: false,
+      },
     ];
     emit();
   });
@@ -374,14 +437,8 @@ export function showCommonBottomSheet(
   });
 }
 
-/**
- * Closes the topmost dialog or sheet (never the loading overlay) with `result`.
- * This is what a dialog's buttons call.
- */
-export function popCommonDialog(result?: unknown): boolean {
-  const top = topShown((l) => l.kind !== 'loading');
-  return top ? removeLayer(top.id, result) : false;
-}
+/** A dialog's actions, or what makes them from the dialog (whose `pop` closes it alone). */
+export type CVDialogActions = ReactNode[] | ((dialog: CVDialogContext) => ReactNode[]);
 
 /**
  * The app's dialog: content builder, context and title by place, then the actions.
@@ -393,10 +450,17 @@ export function showCVAlertDialog<T = unknown>(
   builder: ((ctx: CVDialogContext) => ReactNode) | null | undefined,
   context: CommonOwner,
   title?: ReactNode,
-  options: { actions?: ReactNode[] | null } = {},
+  options: { actions?: CVDialogActions | null } = {},
 ): Promise<T | undefined> {
+  const { actions } = options;
   return showCommonDialog<T>(
-    () => <CVAlertDialog title={title} actions={options.actions} builder={builder ?? undefined} />,
+    (dialog) => (
+      <CVAlertDialog
+        title={title}
+        actions={typeof actions === 'function' ? actions(dialog) : actions}
+        builder={builder ?? undefined}
+      />
+    ),
     { owner: context },
   );
 }
@@ -404,7 +468,8 @@ export function showCVAlertDialog<T = unknown>(
 // ---------------------------------------------------------------------------
 // Dialog element
 
-const DialogContext = createContext<CVDialogContext>({ pop: (result) => popCommonDialog(result) });
+// Outside every dialog there is nothing to close.
+const DialogContext = createContext<CVDialogContext>({ pop: () => undefined });
 
 /** The context of the dialog around the caller. */
 export function useCVDialogContext(): CVDialogContext {
@@ -515,8 +580,8 @@ function LoadingBox() {
 // ---------------------------------------------------------------------------
 // Host
 
-/** Whether a press on a layer goes nowhere. */
-const onLayer = (press: Press) => isSecondTap(press, true);
+/** Whether a tap on a layer goes nowhere. */
+const onLayer = (press: Press | null) => isSecondTap(press, true);
 
 /**
  * One layer over the pages. Touches on its own box stop here, nothing beneath
@@ -535,11 +600,8 @@ function LayerView({ layer }: { layer: Layer }) {
         testID={`common-overlay-scrim-${layer.kind}`}
         style={[StyleSheet.absoluteFill, { backgroundColor: layer.scrimColor }]}
         onStartShouldSetResponder={() => true}
-        onResponderRelease={(e) => {
-          const at = e?.nativeEvent;
-          if (layer.scrimDismissible && !onLayer(pressOfTap(at?.pageX ?? 0, at?.pageY ?? 0))) {
-            removeLayer(layer.id);
-          }
+        onResponderRelease={() => {
+          if (layer.scrimDismissible && !onLayer(tapPress())) removeLayer(layer.id);
         }}
       />
       <DialogContext.Provider value={layer.ctx}>
@@ -560,9 +622,7 @@ function MessageBar({ message }: { message: Message }) {
       duration: 150,
       useNativeDriver: nativeDriver,
     }).start();
-    const timer = setTimeout(() => removeMessage(message.id, 'timeout'), MESSAGE_DURATION_MS);
-    return () => clearTimeout(timer);
-  }, [message.id, opacity]);
+  }, [opacity]);
 
   const [pan] = useState(() =>
     PanResponder.create({
@@ -606,12 +666,7 @@ export function CommonOverlayHost() {
   // Registered again whenever a layer appears, so it runs before the navigator's own.
   useEffect(() => {
     if (!hasLayers) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      const top = topShown();
-      if (!top) return false;
-      if (top.backDismissible) removeLayer(top.id);
-      return true;
-    });
+    const sub = BackHandler.addEventListener('hardwareBackPress', backKeyOnLayers);
     return () => sub.remove();
   }, [hasLayers]);
 

@@ -16,7 +16,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Image, type ImageLoadEventData } from './cv_image';
 import { CommonTheme } from '../common_theme';
 import { assetImageSource } from './common_asset_images';
-import { opensFor, ownerGone, type CommonOwner } from '../page_state';
+import { opensFor, ownerGone, type CommonOwner } from '../common_navigator';
 import { showCommonBottomSheet } from './common_show_info';
 import { withDefaultTextStyle } from './cv_default_text_style';
 import { Text } from './cv_text';

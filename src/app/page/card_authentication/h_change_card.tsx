@@ -5,7 +5,6 @@ import { usePageOwner, type CommonPageHandle } from '../../../corvane_common/com
 import { CommonScaffold } from '../../../corvane_common/common_page';
 import {
   loading,
-  popCommonDialog,
   showCVAlertDialog,
   showError,
 } from '../../../corvane_common/widget/common_show_info';
@@ -57,8 +56,8 @@ function showChangeCardDialog(context: CommonPageHandle, text: string): Promise<
     context,
     <Text>提示</Text>,
     {
-      actions: [
-        <FlatButton key="ok" testID="change-card-dialog-ok" onPressed={() => popCommonDialog()}>
+      actions: (dialog) => [
+        <FlatButton key="ok" testID="change-card-dialog-ok" onPressed={() => dialog.pop()}>
           <Text>确定</Text>
         </FlatButton>,
       ],

@@ -7,10 +7,7 @@ import {
   type CommonPageHandle,
 } from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
-import {
-  popCommonDialog,
-  showCVAlertDialog,
-} from '../../../corvane_common/widget/common_show_info';
+import { showCVAlertDialog } from '../../../corvane_common/widget/common_show_info';
 import { FlatButton, cvListTitle } from '../../../corvane_common/widget/common_widget_components';
 import { Text } from '../../../corvane_common/widget/cv_text';
 import { HRequest } from '../../h_request';
@@ -47,8 +44,8 @@ export function logout(context: CommonPageHandle): Promise<unknown> {
     context,
     <Text>提示</Text>,
     {
-      actions: [
-        <FlatButton key="cancel" testID="logout-cancel" onPressed={() => popCommonDialog()}>
+      actions: (dialog) => [
+        <FlatButton key="cancel" testID="logout-cancel" onPressed={() => dialog.pop()}>
           <Text>取消</Text>
         </FlatButton>,
         <FlatButton key="ok" testID="logout-confirm" onPressed={() => void confirmLogout()}>

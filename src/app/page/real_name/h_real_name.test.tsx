@@ -4,7 +4,7 @@ import { CommonAppOwner } from '../../../corvane_common/common_navigator';
 import { CVRequestError } from '../../../corvane_common/common_network_request';
 import {
   CommonOverlayHost,
-  popCommonDialog,
+  backKeyOnLayers,
   showError,
 } from '../../../corvane_common/widget/common_show_info';
 import { HRequest } from '../../h_request';
@@ -94,9 +94,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  while (popCommonDialog()) {
-    /* closes what a test left open */
-  }
+  // Closes what a test left open.
+  for (let i = 0; i < 5 && backKeyOnLayers(); i++);
 });
 
 describe('the terminal gate', () => {
@@ -167,7 +166,7 @@ describe('the terminal gate', () => {
 
   test.each([
     ['"返回"', () => fireEvent.press(screen.getByTestId('terminal-back'))],
-    ['the back key', () => popCommonDialog()],
+    ['the back key', () => backKeyOnLayers()],
   ])('%s closes the dialog and the page', async (_label, leave) => {
     await open('0');
     await act(async () => {

@@ -6,11 +6,11 @@ import { StyleSheet, View } from 'react-native';
 
 import {
   CommonNavigator,
+  noteScreenChange,
   useAppOwner,
   usePageOwner,
 } from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
-import { noteScreenChange } from '../../../corvane_common/page_state';
 import { FlatButton } from '../../../corvane_common/widget/common_widget_components';
 import {
   loading,

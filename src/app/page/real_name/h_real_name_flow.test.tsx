@@ -4,7 +4,7 @@ import { Pressable, View } from 'react-native';
 import { CommonNavigator } from '../../../corvane_common/common_navigator';
 import {
   CommonOverlayHost,
-  popCommonDialog,
+  backKeyOnLayers,
 } from '../../../corvane_common/widget/common_show_info';
 import { Text } from '../../../corvane_common/widget/cv_text';
 import { HRequest } from '../../h_request';
@@ -97,9 +97,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  while (popCommonDialog()) {
-    /* nothing left open */
-  }
+  // Closes what a test left open.
+  for (let i = 0; i < 5 && backKeyOnLayers(); i++);
 });
 
 test('forward and back through the steps, one record, one marker; view-only ends without the result page', async () => {

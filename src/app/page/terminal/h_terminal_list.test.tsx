@@ -11,7 +11,7 @@ import { CVRequestError } from '../../../corvane_common/common_network_request';
 import {
   CommonOverlayHost,
   MESSAGE_DURATION_MS,
-  popCommonDialog,
+  backKeyOnLayers,
   showCVAlertDialog,
   showInfo,
 } from '../../../corvane_common/widget/common_show_info';
@@ -267,7 +267,7 @@ describe('a bind that ends after its dialog was dismissed and the page left', ()
     fireEvent.press(screen.getByText('确定'));
     expect(terminalBind).toHaveBeenCalledTimes(1);
     // The back key closes the dialog, a second one the page.
-    act(() => void popCommonDialog());
+    act(() => void backKeyOnLayers());
     view.rerender(<CommonOverlayHost />);
     act(() => {
       void showCVAlertDialog(() => <Text>首页的对话框</Text>, app);

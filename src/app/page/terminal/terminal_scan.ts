@@ -1,8 +1,11 @@
 import { createElement } from 'react';
 import { Platform } from 'react-native';
 
-import { CommonNavigator, type CommonPageHandle } from '../../../corvane_common/common_navigator';
-import { opensFor } from '../../../corvane_common/page_state';
+import {
+  CommonNavigator,
+  opensFor,
+  type CommonPageHandle,
+} from '../../../corvane_common/common_navigator';
 import { ScanPlugin } from '../../../scan_plugin/scan_plugin';
 import { ScanWidget } from '../../widget/h_scan_widget';
 

@@ -5,7 +5,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { CommonApp } from '../../../corvane_common/common_app';
 import {
-  popCommonDialog,
+  backKeyOnLayers,
   showCVAlertDialog,
 } from '../../../corvane_common/widget/common_show_info';
 import { Text } from '../../../corvane_common/widget/cv_text';
@@ -76,7 +76,7 @@ test.each([
         void showCVAlertDialog(() => <Text>确定吗?</Text>, handles.home);
       });
       return async () => {
-        act(() => void popCommonDialog());
+        act(() => void backKeyOnLayers());
       };
     },
   ],
