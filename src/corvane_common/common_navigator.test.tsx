@@ -251,6 +251,27 @@ describe('one action per tap', () => {
     expect(dropsTaps('home')).toBe(false);
   });
 
+  test("closing a page is a change of the screen: once it has gone, a double tap's second on the page below goes nowhere", async () => {
+    render(<OwnedFrame generation={0} />);
+    await settleTick();
+    act(() => {
+      void handles.home.push(<Owned label="closed" />);
+    });
+    await screen.findByText('closed');
+    // The tap on "返回" at (20, 40), and the page closes.
+    const now = jest.spyOn(Date, 'now').mockReturnValue(3_000_000);
+    expect(dropsTaps('closed', 20, 40)).toBe(false);
+    act(() => handles.closed.pop());
+    await waitFor(() =>
+      expect(screen.queryByText('closed', { includeHiddenElements: true })).toBeNull(),
+    );
+    now.mockReturnValue(3_000_200);
+    expect(dropsTaps('home', 25, 45)).toBe(true);
+    now.mockReturnValue(3_000_300);
+    expect(dropsTaps('home', 25, 45)).toBe(false);
+    now.mockRestore();
+  });
+
   test('the back key closes a page: its handle dies and its pusher learns no result as it starts to slide out', async () => {
     render(<OwnedFrame generation={0} />);
     await settleTick();

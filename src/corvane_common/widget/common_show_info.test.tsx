@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { BackHandler, Dimensions, StyleSheet } from 'react-native';
 
 import { CommonApp } from '../common_app';
 import {
   beginFrame,
+  CommonNavigator,
+  currentAppOwner,
   useAppOwner,
   type CommonAppOwner,
   type CommonOwner,
@@ -681,4 +683,336 @@ test("the app's own asks die with its app frame: after the app root rebuilds the
   expect(screen.queryByText('更新地址为空')).toBeNull();
   act(() => showError(now, '更新地址为空'));
   expect(screen.getByText('更新地址为空')).toBeTruthy();
+});
+
+describe('what a page asked for is on screen only while the page may show it', () => {
+  const { handles, Owned } = labelledPages();
+
+  const barText = () =>
+    screen.queryByTestId('common-message-bar')
+      ? screen.getByTestId('common-message-bar').findByType(Text).props.children
+      : '';
+
+  // The app's own asks in the frame on screen.
+  let app: CommonAppOwner;
+
+  function Root({ generation }: { generation: number }) {
+    return <CommonApp key={generation} home={<Owned label="home" />} />;
+  }
+
+  /** The home; `rebuild()` rebuilds the app root, as a change of the login state does. */
+  async function home(): Promise<{ rebuild(): void }> {
+    const view = render(<Root generation={0} />);
+    await act(async () => void jest.advanceTimersByTime(10));
+    app = currentAppOwner();
+    return { rebuild: () => view.rerender(<Root generation={1} />) };
+  }
+
+  async function open(label: string, owner: CommonOwner = handles.home): Promise<void> {
+    act(() => {
+      void CommonNavigator.push(<Owned label={label} />, { owner });
+    });
+    await act(async () => void jest.advanceTimersByTime(10));
+    expect(screen.getByText(label)).toBeTruthy();
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+
+  test("a bar on screen leaves at once when its page is covered, the open page's bar shows at once, and back on top it shows the rest of its time", async () => {
+    await home();
+    let reason: unknown = 'pending';
+    act(() => {
+      void showError(handles.home, '请输入商户手机号');
+      void showInfo(handles.home, '请输入商户手机号').then((r) => (reason = r));
+    });
+    act(() => jest.advanceTimersByTime(450));
+    await open('register');
+    expect(barText()).toBe('');
+    act(() => showError(handles.register, '请输入手机号'));
+    expect(barText()).toBe('请输入手机号');
+    act(() => jest.advanceTimersByTime(1500));
+    expect(barText()).toBe('');
+    act(() => handles.register.pop());
+    await act(async () => void jest.advanceTimersByTime(0));
+    // 1050 ms left of the 1500.
+    expect(barText()).toBe('请输入商户手机号');
+    act(() => jest.advanceTimersByTime(1049));
+    expect(barText()).toBe('请输入商户手机号');
+    act(() => jest.advanceTimersByTime(1));
+    // The same text asked again while the first was on screen shows again, for its own time.
+    expect(barText()).toBe('请输入商户手机号');
+    await act(async () => void jest.advanceTimersByTime(1500));
+    expect(barText()).toBe('');
+    expect(reason).toBe('timeout');
+  });
+
+  test('a dialog on screen leaves when its page is covered, its caller still waiting, and comes back on top', async () => {
+    await home();
+    let choice: unknown = 'pending';
+    act(() => {
+      void showCVAlertDialog(() => <Text>确定吗?</Text>, handles.home, '提示', {
+        actions: (dialog) => [
+          <FlatButton key="o" onPressed={() => dialog.pop('确定')}>
+            确定
+          </FlatButton>,
+        ],
+      }).then((r) => (choice = r));
+    });
+    expect(screen.getByText('确定吗?')).toBeTruthy();
+    await open('opened', app);
+    expect(screen.queryByText('确定吗?')).toBeNull();
+    // Nothing covers the open page: its taps and its back key are its own.
+    expect(backKeyOnLayers()).toBe(false);
+    expect(choice).toBe('pending');
+    act(() => handles.opened.pop());
+    await act(async () => void jest.advanceTimersByTime(0));
+    expect(screen.getByText('确定吗?')).toBeTruthy();
+    fireEvent.press(screen.getByText('确定'));
+    await act(async () => void jest.advanceTimersByTime(0));
+    expect(choice).toBe('确定');
+  });
+
+  test('a page closed and replaced in one step raises nothing of the page below over the replacement', async () => {
+    await home();
+    await open('form');
+    let bar: unknown = 'pending';
+    act(() => {
+      void showInfo(handles.home, '首页的消息').then((r) => (bar = r));
+      void showCVAlertDialog(() => <Text>首页的对话框</Text>, handles.home);
+    });
+    act(() => {
+      handles.form.pop();
+      void CommonNavigator.push(<Owned label="提交成功" />, { owner: app });
+    });
+    await act(async () => void jest.advanceTimersByTime(10));
+    expect(screen.getByText('提交成功')).toBeTruthy();
+    expect(barText()).toBe('');
+    expect(screen.queryByText('首页的对话框')).toBeNull();
+    expect(screen.queryByTestId('common-overlay-dialog')).toBeNull();
+    expect(bar).toBe('pending');
+    // The bar has not been on screen: the same text asked again joins it.
+    act(() => void showInfo(handles.home, '首页的消息'));
+    // Back on top, they show, the bar once.
+    act(() => handles['提交成功'].pop());
+    await act(async () => void jest.advanceTimersByTime(0));
+    expect(barText()).toBe('首页的消息');
+    expect(screen.getByText('首页的对话框')).toBeTruthy();
+    await act(async () => void jest.advanceTimersByTime(1500));
+    expect(barText()).toBe('');
+    expect(bar).toBe('timeout');
+  });
+
+  test.each([
+    ['closes', () => handles.opened.pop()],
+    ['is removed with the frame', (frame: { rebuild(): void }) => frame.rebuild()],
+  ])(
+    'a dialog on screen when its page %s goes and resolves with no result; no layer is left over the pages',
+    async (_name, leave) => {
+      const frame = await home();
+      await open('opened');
+      let result: unknown = 'pending';
+      act(() => {
+        void showCVAlertDialog(() => <Text>页面的对话框</Text>, handles.opened).then(
+          (r) => (result = r),
+        );
+      });
+      expect(screen.getByText('页面的对话框')).toBeTruthy();
+      act(() => leave(frame));
+      await act(async () => void jest.advanceTimersByTime(0));
+      expect(result).toBeUndefined();
+      expect(screen.queryByTestId('common-overlay-dialog')).toBeNull();
+      expect(backKeyOnLayers()).toBe(false);
+    },
+  );
+
+  test("the app root rebuilding resolves the app's dialogs on screen", async () => {
+    const frame = await home();
+    let result: unknown = 'pending';
+    act(() => {
+      void showCVAlertDialog(() => <Text>发现新版本</Text>, app).then((r) => (result = r));
+    });
+    expect(screen.getByText('发现新版本')).toBeTruthy();
+    frame.rebuild();
+    await act(async () => void jest.advanceTimersByTime(0));
+    expect(result).toBeUndefined();
+    expect(screen.queryByText('发现新版本')).toBeNull();
+  });
+
+  test("a dialog's buttons close their own dialog, not the one above it", async () => {
+    await home();
+    let first: unknown = 'pending';
+    let second: unknown = 'pending';
+    act(() => {
+      void showCVAlertDialog(() => <Text>第一个</Text>, app, '提示', {
+        actions: (dialog) => [
+          <FlatButton key="a" onPressed={() => dialog.pop('一')}>
+            关闭第一个
+          </FlatButton>,
+        ],
+      }).then((r) => (first = r));
+      void showCVAlertDialog(() => <Text>第二个</Text>, app).then((r) => (second = r));
+    });
+    fireEvent.press(screen.getByText('关闭第一个'));
+    await act(async () => void jest.advanceTimersByTime(0));
+    expect([first, second]).toEqual(['一', 'pending']);
+    expect(screen.getByText('第二个')).toBeTruthy();
+  });
+
+  test('a dialog that comes on screen after others is drawn above them', async () => {
+    await home();
+    act(() => {
+      void showCVAlertDialog(() => <Text>首页的对话框</Text>, handles.home);
+    });
+    await open('opened', app);
+    act(() => {
+      void showCVAlertDialog(() => <Text>应用的对话框</Text>, app);
+    });
+    act(() => handles.opened.pop());
+    await act(async () => void jest.advanceTimersByTime(0));
+    const drawn = screen
+      .getAllByTestId('common-overlay-dialog')
+      .map((layer) => layer.findAllByType(Text).map((t) => t.props.children)[0]);
+    expect(drawn).toEqual(['应用的对话框', '首页的对话框']);
+  });
+
+  test("a covered page's loading shows no overlay, then or once it is on top again", async () => {
+    await home();
+    await open('opened');
+    const answer = deferred<number>();
+    let value: unknown = null;
+    act(() => {
+      void loading(handles.home, answer.promise).then((v) => (value = v));
+    });
+    expect(screen.queryByTestId('common-overlay-loading')).toBeNull();
+    act(() => handles.opened.pop());
+    await act(async () => void jest.advanceTimersByTime(0));
+    expect(screen.queryByTestId('common-overlay-loading')).toBeNull();
+    await act(async () => answer.resolve(3));
+    expect(value).toBe(3);
+  });
+
+  describe('the same text asked again shows once only while it waits unseen, asked by the same waiting page', () => {
+    /** The home with two components of its own, each with its own handle; the first can go. */
+    const { handles: parts, Owned: Part } = labelledPages();
+    let hidePartOne = () => {};
+    function Goes({ children }: { children: ReactNode }) {
+      const [shown, setShown] = useState(true);
+      hidePartOne = () => setShown(false);
+      return shown ? children : null;
+    }
+    async function homeOfTwoParts(): Promise<void> {
+      render(
+        <CommonApp
+          home={
+            <Owned label="home">
+              <Goes>
+                <Part label="one" />
+              </Goes>
+              <Part label="two" />
+            </Owned>
+          }
+        />,
+      );
+      await act(async () => void jest.advanceTimersByTime(10));
+      app = currentAppOwner();
+    }
+    const shownTexts = async (): Promise<string[]> => {
+      const shown: string[] = [];
+      for (let i = 0; i < 4; i++) {
+        shown.push(barText());
+        act(() => jest.advanceTimersByTime(1500));
+      }
+      return shown;
+    };
+
+    test('two components of one covered page: once', async () => {
+      await homeOfTwoParts();
+      await open('opened');
+      act(() => {
+        showError(parts.one, '登录失败');
+        showError(parts.two, '登录失败');
+      });
+      act(() => handles.opened.pop());
+      await act(async () => void jest.advanceTimersByTime(0));
+      expect(await shownTexts()).toEqual(['登录失败', '', '', '']);
+    });
+
+    test('asked again while its bar is on screen: again', async () => {
+      await home();
+      act(() => showError(handles.home, '登录失败'));
+      act(() => jest.advanceTimersByTime(500));
+      act(() => showError(handles.home, '登录失败'));
+      act(() => jest.advanceTimersByTime(1000));
+      expect(await shownTexts()).toEqual(['登录失败', '', '', '']);
+    });
+
+    test('asked again by its covered page after its bar was on screen: again', async () => {
+      await home();
+      act(() => showError(handles.home, '登录失败'));
+      act(() => jest.advanceTimersByTime(500));
+      await open('opened');
+      act(() => showError(handles.home, '登录失败'));
+      act(() => handles.opened.pop());
+      await act(async () => void jest.advanceTimersByTime(0));
+      // The rest of the first (1000 ms), then the second's 1500.
+      act(() => jest.advanceTimersByTime(999));
+      const shown = [barText()];
+      act(() => jest.advanceTimersByTime(2));
+      shown.push(barText());
+      act(() => jest.advanceTimersByTime(1500));
+      shown.push(barText());
+      expect(shown).toEqual(['登录失败', '登录失败', '']);
+    });
+
+    test('two covered pages, each its own: both', async () => {
+      await home();
+      await open('below');
+      await open('top', handles.below);
+      act(() => {
+        showError(handles.home, '登录失败');
+        showError(handles.below, '登录失败');
+      });
+      act(() => handles.top.pop());
+      await act(async () => void jest.advanceTimersByTime(0));
+      act(() => handles.below.pop());
+      await act(async () => void jest.advanceTimersByTime(0));
+      expect(await shownTexts()).toEqual(['登录失败', '', '', '']);
+    });
+
+    test('by another page, or by the page on top: again', async () => {
+      await home();
+      await open('opened');
+      act(() => {
+        showError(handles.home, '登录失败');
+        showError(handles.opened, '登录失败');
+        showError(app, '登录失败');
+      });
+      // The open page's and the app's now; the home's once it is back.
+      const onTop = [barText()];
+      act(() => jest.advanceTimersByTime(1500));
+      onTop.push(barText());
+      act(() => jest.advanceTimersByTime(1500));
+      onTop.push(barText());
+      expect(onTop).toEqual(['登录失败', '登录失败', '']);
+      act(() => handles.opened.pop());
+      await act(async () => void jest.advanceTimersByTime(0));
+      expect(await shownTexts()).toEqual(['登录失败', '', '', '']);
+    });
+
+    test('a bar whose asker has gone is no twin: the text of the one still there shows', async () => {
+      await homeOfTwoParts();
+      await open('opened');
+      act(() => showError(parts.one, '登录失败'));
+      // The component that asked goes; its page stays, covered.
+      act(() => hidePartOne());
+      let reason: unknown = 'pending';
+      act(() => {
+        void showMessage(parts.two, '登录失败', ErrorLevel.severe).then((r) => (reason = r));
+      });
+      act(() => handles.opened.pop());
+      await act(async () => void jest.advanceTimersByTime(0));
+      expect(await shownTexts()).toEqual(['登录失败', '', '', '']);
+      expect(reason).toBe('timeout');
+    });
+  });
 });
