@@ -1,8 +1,16 @@
-import { useMemo, useState, useSyncExternalStore } from 'react';
+import { useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { usePageTakesTaps } from '../../corvane_common/common_navigator';
+import {
+  currentFrame,
+  isSecondTap,
+  notePress,
+  pressAt,
+  pressOfTap,
+  type Press,
+} from '../../corvane_common/page_state';
 import Svg, { Circle, Path } from '../../corvane_common/widget/cv_svg';
 import {
   signaturePicture,
@@ -110,6 +118,37 @@ class PadArea {
   }
 }
 
+/** How far apart in time and place the shield's record and the pan's start of one touch may lie. */
+const SAME_TOUCH_MS = 50;
+const SAME_TOUCH_PX = 2;
+
+/**
+ * Whether a touch that starts a native gesture at `x`, `y` (page coordinates) is
+ * the second tap of a double tap whose first changed the screen. The shield does
+ * not see such a gesture, so the press is recorded here as the shield would: on
+ * the web the window's pointer down has recorded it already; on the phones the
+ * shield may have met the same touch just before, else it is recorded now.
+ */
+export function gestureStartIsSecondTap(x: number, y: number): boolean {
+  let press: Press;
+  if (Platform.OS === 'web') {
+    press = pressOfTap(x, y);
+  } else {
+    const seen = currentFrame().lastPress;
+    const now = Date.now();
+    const same =
+      seen !== null &&
+      now - seen.at >= 0 &&
+      now - seen.at < SAME_TOUCH_MS &&
+      Math.abs(seen.x - x) <= SAME_TOUCH_PX &&
+      Math.abs(seen.y - y) <= SAME_TOUCH_PX;
+    press = same ? seen : pressAt(x, y);
+  }
+  const second = isSecondTap(press);
+  notePress(press);
+  return second;
+}
+
 export interface HSignaturePadProps {
   controller: SignatureController;
   height: number;
@@ -131,9 +170,12 @@ export function HSignaturePad({
   const [area] = useState(() => new PadArea(height));
   // The pan runs natively, past the page's tap shield: it is off while the page takes no taps.
   const live = usePageTakesTaps();
+  // A stroke that began as a double tap's second draws nothing until the finger lifts.
+  const held = useRef(false);
 
   const gesture = useMemo(() => {
     const take = (x: number, y: number, first: boolean) => {
+      if (held.current) return;
       if (!area.inside(x, y)) {
         controller.end();
         return;
@@ -149,11 +191,13 @@ export function HSignaturePad({
       .withTestId(testID ?? 'signature-pad')
       .onBegin((e) => {
         onDrawingChange?.(true);
+        held.current = gestureStartIsSecondTap(e.absoluteX, e.absoluteY);
         take(e.x, e.y, true);
       })
       .onStart((e) => take(e.x, e.y, false))
       .onUpdate((e) => take(e.x, e.y, false))
       .onFinalize(() => {
+        held.current = false;
         controller.end();
         onDrawingChange?.(false);
       });
