@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useMemo, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
@@ -129,7 +129,7 @@ const SAME_TOUCH_PX = 2;
  * the web the window's pointer down has recorded it already; on the phones the
  * shield may have met the same touch just before, else it is recorded now.
  */
-export function gestureStartIsSecondTap(x: number, y: number): boolean {
+function gestureStartIsSecondTap(x: number, y: number): boolean {
   let press: Press;
   if (Platform.OS === 'web') {
     press = pressOfTap(x, y);
@@ -147,6 +147,18 @@ export function gestureStartIsSecondTap(x: number, y: number): boolean {
   const second = isSecondTap(press);
   notePress(press);
   return second;
+}
+
+/** A stroke that began as a double tap's second draws nothing, to its end. */
+class StrokeGate {
+  private held = false;
+  /** A stroke begins at page point (x, y). */
+  begin(x: number, y: number): void {
+    this.held = gestureStartIsSecondTap(x, y);
+  }
+  get draws(): boolean {
+    return !this.held;
+  }
 }
 
 export interface HSignaturePadProps {
@@ -170,12 +182,11 @@ export function HSignaturePad({
   const [area] = useState(() => new PadArea(height));
   // The pan runs natively, past the page's tap shield: it is off while the page takes no taps.
   const live = usePageTakesTaps();
-  // A stroke that began as a double tap's second draws nothing until the finger lifts.
-  const held = useRef(false);
+  const [gate] = useState(() => new StrokeGate());
 
   const gesture = useMemo(() => {
     const take = (x: number, y: number, first: boolean) => {
-      if (held.current) return;
+      if (!gate.draws) return;
       if (!area.inside(x, y)) {
         controller.end();
         return;
@@ -191,17 +202,16 @@ export function HSignaturePad({
       .withTestId(testID ?? 'signature-pad')
       .onBegin((e) => {
         onDrawingChange?.(true);
-        held.current = gestureStartIsSecondTap(e.absoluteX, e.absoluteY);
+        gate.begin(e.absoluteX, e.absoluteY);
         take(e.x, e.y, true);
       })
       .onStart((e) => take(e.x, e.y, false))
       .onUpdate((e) => take(e.x, e.y, false))
       .onFinalize(() => {
-        held.current = false;
         controller.end();
         onDrawingChange?.(false);
       });
-  }, [area, controller, live, onDrawingChange, testID]);
+  }, [area, controller, gate, live, onDrawingChange, testID]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     area.layout(e.nativeEvent.layout.width);
