@@ -3,6 +3,14 @@ import { Platform, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } fr
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { usePageTakesTaps } from '../../corvane_common/common_navigator';
+import {
+  currentFrame,
+  isSecondTap,
+  notePress,
+  pressAt,
+  pressOfTap,
+  type Press,
+} from '../../corvane_common/page_state';
 import Svg, { Circle, Path } from '../../corvane_common/widget/cv_svg';
 import {
   signaturePicture,
@@ -110,6 +118,49 @@ class PadArea {
   }
 }
 
+/** How far apart in time and place the shield's record and the pan's start of one touch may lie. */
+const SAME_TOUCH_MS = 50;
+const SAME_TOUCH_PX = 2;
+
+/**
+ * Whether a touch that starts a native gesture at `x`, `y` (page coordinates) is
+ * the second tap of a double tap whose first changed the screen. The shield does
+ * not see such a gesture, so the press is recorded here as the shield would: on
+ * the web the window's pointer down has recorded it already; on the phones the
+ * shield may have met the same touch just before, else it is recorded now.
+ */
+function gestureStartIsSecondTap(x: number, y: number): boolean {
+  let press: Press;
+  if (Platform.OS === 'web') {
+    press = pressOfTap(x, y);
+  } else {
+    const seen = currentFrame().lastPress;
+    const now = Date.now();
+    const same =
+      seen !== null &&
+      now - seen.at >= 0 &&
+      now - seen.at < SAME_TOUCH_MS &&
+      Math.abs(seen.x - x) <= SAME_TOUCH_PX &&
+      Math.abs(seen.y - y) <= SAME_TOUCH_PX;
+    press = same ? seen : pressAt(x, y);
+  }
+  const second = isSecondTap(press);
+  notePress(press);
+  return second;
+}
+
+/** A stroke that began as a double tap's second draws nothing, to its end. */
+class StrokeGate {
+  private held = false;
+  /** A stroke begins at page point (x, y). */
+  begin(x: number, y: number): void {
+    this.held = gestureStartIsSecondTap(x, y);
+  }
+  get draws(): boolean {
+    return !this.held;
+  }
+}
+
 export interface HSignaturePadProps {
   controller: SignatureController;
   height: number;
@@ -131,9 +182,11 @@ export function HSignaturePad({
   const [area] = useState(() => new PadArea(height));
   // The pan runs natively, past the page's tap shield: it is off while the page takes no taps.
   const live = usePageTakesTaps();
+  const [gate] = useState(() => new StrokeGate());
 
   const gesture = useMemo(() => {
     const take = (x: number, y: number, first: boolean) => {
+      if (!gate.draws) return;
       if (!area.inside(x, y)) {
         controller.end();
         return;
@@ -149,6 +202,7 @@ export function HSignaturePad({
       .withTestId(testID ?? 'signature-pad')
       .onBegin((e) => {
         onDrawingChange?.(true);
+        gate.begin(e.absoluteX, e.absoluteY);
         take(e.x, e.y, true);
       })
       .onStart((e) => take(e.x, e.y, false))
@@ -157,7 +211,7 @@ export function HSignaturePad({
         controller.end();
         onDrawingChange?.(false);
       });
-  }, [area, controller, live, onDrawingChange, testID]);
+  }, [area, controller, gate, live, onDrawingChange, testID]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     area.layout(e.nativeEvent.layout.width);

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -7,6 +8,7 @@ import { CommonNavigator, currentAppOwner } from '../../../corvane_common/common
 import { CommonOverlayHost } from '../../../corvane_common/widget/common_show_info';
 import { Text } from '../../../corvane_common/widget/cv_text';
 import { CVRequestError } from '../../../corvane_common/common_network_request';
+import { notePress, pressAt } from '../../../corvane_common/page_state';
 import { HRequest } from '../../h_request';
 import { HTradeModel } from '../../model/h_trade_model';
 import { Tools } from '../../tool/tools';
@@ -62,6 +64,10 @@ function uploadedSize(call: unknown[]): [number, number] {
 beforeEach(() => {
   upload.mockReset();
   mockPop.mockReset();
+  // A stroke of the test before is a press of long ago, not the first of a double tap.
+  const now = jest.spyOn(Date, 'now').mockReturnValue(0);
+  notePress(pressAt(-1000, -1000));
+  now.mockRestore();
 });
 
 test.each([
@@ -200,4 +206,85 @@ test('an upload that fails while its page slides out shows nothing', async () =>
   expect(screen.queryByText('待补签详情', { includeHiddenElements: true })).not.toBeNull();
   expect(screen.queryByTestId('common-message-bar', { includeHiddenElements: true })).toBeNull();
   release();
+});
+
+describe('the second tap of the double tap that opened the pad', () => {
+  // Well after every change of the tests before.
+  const T0 = Date.now() + 60_000;
+  let now: jest.SpyInstance<number, []>;
+
+  beforeEach(() => {
+    now = jest.spyOn(Date, 'now').mockReturnValue(T0 - 10_000);
+  });
+  afterEach(() => now.mockRestore());
+
+  /** A finger coming down at page point (x, y): the start-capture of each view above the target, outermost first, as a phone's touch start goes. */
+  function touchDown(target: ReactTestInstance, x: number, y: number): void {
+    const chain: ReactTestInstance[] = [];
+    for (let node: ReactTestInstance | null = target; node; node = node.parent) chain.unshift(node);
+    const event = { nativeEvent: { pageX: x, pageY: y, touches: [] }, target: 0 };
+    for (const node of chain) {
+      const capture = node.props.onStartShouldSetResponderCapture as
+        ((e: typeof event) => boolean) | undefined;
+      if (capture?.(event)) return;
+    }
+  }
+
+  /** A stroke whose finger comes down at page point (x, y), then moves away and lifts. */
+  function strokeFrom(x: number, y: number): void {
+    act(() => {
+      fireGestureHandler(getByGestureTestId('signature-pad'), [
+        { state: State.BEGAN, x: 50, y: 50, absoluteX: x, absoluteY: y },
+        { state: State.ACTIVE, x: 120, y: 140, absoluteX: x + 70, absoluteY: y + 90 },
+        { state: State.END, x: 120, y: 140, absoluteX: x + 70, absoluteY: y + 90 },
+      ]);
+    });
+  }
+
+  async function openSigningPage(): Promise<void> {
+    render(<CommonApp home={<Text>home</Text>} />);
+    await settleTick();
+    act(() => {
+      void CommonNavigator.push(<HSignatureTransactionDetail trade={trade} />, {
+        owner: currentAppOwner(),
+      });
+    });
+    await screen.findByText('点击此处开始签名');
+    await settleTick();
+  }
+
+  test.each([
+    // dx, dy from the opening tap; ms after it; whether the shield met the stroke's touch too.
+    [0, 0, 60, false, false],
+    [30, -35, 200, false, false],
+    [40, 40, 349, false, false],
+    [0, 0, 60, true, false],
+    [-40, 20, 300, true, false],
+    [41, 0, 100, false, true],
+    [0, -41, 100, false, true],
+    [10, 10, 350, false, true],
+    [41, 0, 100, true, true],
+    [10, 10, 350, true, true],
+  ])(
+    'a stroke %i, %i px and %i ms from the tap that opened the pad (the shield saw it: %s) draws: %s',
+    async (dx, dy, ms, shieldSaw, drawn) => {
+      upload.mockResolvedValue({});
+      await openSigningPage();
+      const prompt = screen.getByText('点击此处开始签名');
+      now.mockReturnValue(T0);
+      touchDown(prompt, 180, 260);
+      now.mockReturnValue(T0 + 40);
+      fireEvent.press(prompt);
+      await settleTick();
+      now.mockReturnValue(T0 + ms);
+      if (shieldSaw) touchDown(screen.getByTestId('signature-pad'), 180 + dx, 260 + dy);
+      strokeFrom(180 + dx, 260 + dy);
+      now.mockReturnValue(T0 + 5_000);
+      fireEvent.press(screen.getByText('提交'));
+      await settle(5);
+      expect(upload).toHaveBeenCalledTimes(drawn ? 1 : 0);
+      expect(screen.queryByText('请签名后点击提交') !== null).toBe(!drawn);
+      if (drawn) expect(uploadedSize(upload.mock.calls[0])).toEqual([74, 94]);
+    },
+  );
 });

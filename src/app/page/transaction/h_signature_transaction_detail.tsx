@@ -7,6 +7,7 @@ import { ScrollView } from 'react-native-gesture-handler';
 import { debugLog } from '../../../corvane_common/common_log';
 import { usePageOwner } from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
+import { noteScreenChange } from '../../../corvane_common/page_state';
 import { loading, showError } from '../../../corvane_common/widget/common_show_info';
 import { FlatButton } from '../../../corvane_common/widget/common_widget_components';
 import { Text } from '../../../corvane_common/widget/cv_text';
@@ -115,7 +116,11 @@ export function HSignatureTransactionDetail({ trade }: { trade: HTradeModel }) {
             ) : (
               <Pressable
                 style={styles.prompt}
-                onPress={() => setStarted(true)}
+                onPress={() => {
+                  // The pad opens in place: the second tap of a double tap must not draw on it.
+                  noteScreenChange();
+                  setStarted(true);
+                }}
                 testID="signature-start"
               >
                 <Text style={styles.promptText}>点击此处开始签名</Text>
