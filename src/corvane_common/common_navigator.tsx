@@ -45,6 +45,7 @@ import { reportUnexpectedError } from './unexpected_error';
 export {
   beginFrame,
   CommonAppOwner,
+  gestureBeginsAsSecondTap,
   noteScreenChange,
   opensFor,
   ownerGone,

@@ -325,6 +325,31 @@ export function isSecondTap(press: Press | null, onLayer = false): boolean {
   );
 }
 
+/** How far apart in time and place a shield's record and a native gesture's start of one touch lie. */
+const SAME_TOUCH_MS = 50;
+const SAME_TOUCH_PX = 2;
+
+/**
+ * Whether a native gesture that passes the page shields (the signature pad's
+ * stroke) begins as the second tap of a double tap: asked where it begins, at its
+ * page point. On the web the window's pointer down has recorded its press; on the
+ * phones the shield may have met the same touch just before, else it is recorded now.
+ */
+export function gestureBeginsAsSecondTap(x: number, y: number): boolean {
+  const seen = current.lastPress;
+  if (Platform.OS === 'web') return isSecondTap(seen);
+  const now = Date.now();
+  const same =
+    seen !== null &&
+    now - seen.at >= 0 &&
+    now - seen.at < SAME_TOUCH_MS &&
+    Math.abs(seen.x - x) <= SAME_TOUCH_PX &&
+    Math.abs(seen.y - y) <= SAME_TOUCH_PX;
+  const press = same ? seen : pressAt(x, y);
+  notePress(press);
+  return isSecondTap(press);
+}
+
 /**
  * On the web, records every pointer down and up of the page before anything
  * handles it; returns the call that stops. The phones record their touches where

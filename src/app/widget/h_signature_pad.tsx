@@ -2,15 +2,7 @@ import { useMemo, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
-import { usePageTakesTaps } from '../../corvane_common/common_navigator';
-import {
-  currentFrame,
-  isSecondTap,
-  notePress,
-  pressAt,
-  pressOfTap,
-  type Press,
-} from '../../corvane_common/page_state';
+import { gestureBeginsAsSecondTap, usePageTakesTaps } from '../../corvane_common/common_navigator';
 import Svg, { Circle, Path } from '../../corvane_common/widget/cv_svg';
 import {
   signaturePicture,
@@ -118,43 +110,12 @@ class PadArea {
   }
 }
 
-/** How far apart in time and place the shield's record and the pan's start of one touch may lie. */
-const SAME_TOUCH_MS = 50;
-const SAME_TOUCH_PX = 2;
-
-/**
- * Whether a touch that starts a native gesture at `x`, `y` (page coordinates) is
- * the second tap of a double tap whose first changed the screen. The shield does
- * not see such a gesture, so the press is recorded here as the shield would: on
- * the web the window's pointer down has recorded it already; on the phones the
- * shield may have met the same touch just before, else it is recorded now.
- */
-function gestureStartIsSecondTap(x: number, y: number): boolean {
-  let press: Press;
-  if (Platform.OS === 'web') {
-    press = pressOfTap(x, y);
-  } else {
-    const seen = currentFrame().lastPress;
-    const now = Date.now();
-    const same =
-      seen !== null &&
-      now - seen.at >= 0 &&
-      now - seen.at < SAME_TOUCH_MS &&
-      Math.abs(seen.x - x) <= SAME_TOUCH_PX &&
-      Math.abs(seen.y - y) <= SAME_TOUCH_PX;
-    press = same ? seen : pressAt(x, y);
-  }
-  const second = isSecondTap(press);
-  notePress(press);
-  return second;
-}
-
 /** A stroke that began as a double tap's second draws nothing, to its end. */
 class StrokeGate {
   private held = false;
   /** A stroke begins at page point (x, y). */
   begin(x: number, y: number): void {
-    this.held = gestureStartIsSecondTap(x, y);
+    this.held = gestureBeginsAsSecondTap(x, y);
   }
   get draws(): boolean {
     return !this.held;

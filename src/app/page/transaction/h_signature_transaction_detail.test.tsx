@@ -254,17 +254,18 @@ describe('the second tap of the double tap that opened the pad', () => {
   }
 
   test.each([
-    // dx, dy from the opening tap; ms after it; whether the shield met the stroke's touch too.
+    // dx, dy from the opening tap; ms after it (the pad opens 40 ms after the tap, and
+    // the double tap's time runs from there); whether the shield met the stroke's touch too.
     [0, 0, 60, false, false],
     [30, -35, 200, false, false],
-    [40, 40, 349, false, false],
+    [40, 40, 389, false, false],
     [0, 0, 60, true, false],
     [-40, 20, 300, true, false],
     [41, 0, 100, false, true],
     [0, -41, 100, false, true],
-    [10, 10, 350, false, true],
+    [10, 10, 390, false, true],
     [41, 0, 100, true, true],
-    [10, 10, 350, true, true],
+    [10, 10, 390, true, true],
   ])(
     'a stroke %i, %i px and %i ms from the tap that opened the pad (the shield saw it: %s) draws: %s',
     async (dx, dy, ms, shieldSaw, drawn) => {
