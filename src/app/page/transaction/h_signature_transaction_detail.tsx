@@ -5,9 +5,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ScrollView } from 'react-native-gesture-handler';
 
 import { debugLog } from '../../../corvane_common/common_log';
-import { usePageOwner } from '../../../corvane_common/common_navigator';
+import { noteScreenChange, usePageOwner } from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
-import { noteScreenChange } from '../../../corvane_common/page_state';
 import { loading, showError } from '../../../corvane_common/widget/common_show_info';
 import { FlatButton } from '../../../corvane_common/widget/common_widget_components';
 import { Text } from '../../../corvane_common/widget/cv_text';
