@@ -3,7 +3,15 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { closeBrowser, seedSignedInDemo, startApp, type App } from './harness';
-import { doubleTap, login, onLogin, openRealNameStep1, startOnHome, type TapKind } from './steps';
+import {
+  doubleTap,
+  login,
+  messageBar,
+  onLogin,
+  openRealNameStep1,
+  startOnHome,
+  type TapKind,
+} from './steps';
 
 jest.setTimeout(240000);
 
@@ -201,4 +209,22 @@ describe.each(KINDS)('a double tap (%s)', (kind) => {
     expect(await requestCount('/prefix/lumaport/trade/ali/scan')).toBe(1);
     expect(await app.control.orders()).toHaveLength(1);
   });
+});
+
+describe('after a double tap whose second went nowhere, a click with no press of its own acts', () => {
+  test.each([1000, 5000])(
+    'a double tap on "终端绑定", then a key\'s or a script\'s click on "确认" %p ms later: "请输入机具编号"',
+    async (ms) => {
+      const page = await openDemo();
+      // No terminal yet: the list opens with its binding form.
+      await app.control.terminals(0);
+      await tapWhenStill(page, page.getByTestId('home-card-终端绑定'), 'taps');
+      await page.getByTestId('terminal-confirm').waitFor();
+      await page.waitForTimeout(ms);
+      // A click that no pointer made, as a key, a screen reader or a script gives.
+      await page.getByTestId('terminal-confirm').dispatchEvent('click');
+      await messageBar(page, '请输入机具编号');
+      await app.screenshot(`double_tap_then_pressless_click_${ms}`);
+    },
+  );
 });
