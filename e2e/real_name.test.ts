@@ -228,7 +228,7 @@ describe('real-name verification', () => {
     expect((await control.requests('merchant/location/update')).length).toBe(1);
   });
 
-  test('a failed upload: its error, and "下一步" stops at that photo until it is retaken', async () => {
+  test('a failed upload: its error, the empty box again, and "下一步" stops at that photo until it is retaken', async () => {
     await openAs({
       audit_state: '0',
       mch_name: '林晓舟',
@@ -253,16 +253,21 @@ describe('real-name verification', () => {
     await page.getByTestId('step1-next').click();
     await messageBar(page, '请拍摄您的身份证正面照片');
     await giveFile(page, () => page.getByTestId('step1-front').click(), ID_CARD);
-    await page.getByTestId('step1-front-taken').waitFor({ timeout: 120000 });
+    // The card is read first, then its picture goes up and fails.
+    await page
+      .getByTestId('common-message-bar')
+      .filter({ hasText: '图片上传失败' })
+      .waitFor({ timeout: 120000 });
     await messageBar(page, '图片上传失败');
     await waitIdle(page);
     await page.waitForTimeout(1600);
     await page.getByTestId('step1-next').click();
     await messageBar(page, '请拍摄您的身份证正面照片');
     await shot('real_name_upload_failed');
-    // The picture stays on the page (scrolled back up to it).
-    await page.getByTestId('step1-front-taken').scrollIntoViewIfNeeded();
-    await expectInViewport(page.getByTestId('step1-front-taken'));
+    // With no photo that counts, the box is empty again (scrolled back up to it).
+    expect(await page.getByTestId('step1-front-taken').count()).toBe(0);
+    await page.getByTestId('step1-front-placeholder').scrollIntoViewIfNeeded();
+    await expectInViewport(page.getByTestId('step1-front-placeholder'));
 
     await page.waitForTimeout(1600);
     await giveFile(page, () => page.getByTestId('step1-front').click(), ID_CARD);

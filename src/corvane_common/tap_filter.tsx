@@ -41,8 +41,16 @@ export function TapFilter({ drops, style, testID, takesTouches, children }: TapF
       event.stopPropagation();
       event.preventDefault();
     };
+    // A field takes the focus at the press, before any click: a dropped tap keeps it away.
+    const hold = (event: MouseEvent) => {
+      if (drops(pressOfTap(event.clientX, event.clientY))) event.preventDefault();
+    };
     node.addEventListener('click', stop, true);
-    return () => node.removeEventListener('click', stop, true);
+    node.addEventListener('mousedown', hold, true);
+    return () => {
+      node.removeEventListener('click', stop, true);
+      node.removeEventListener('mousedown', hold, true);
+    };
   }, [drops]);
 
   const capture = (event: GestureResponderEvent) => {

@@ -21,10 +21,10 @@ import {
 import { errorText } from '../../tool/error_text';
 import { answerData } from '../../tool/answer_data';
 
-/** The texts of the bank list answer; anything else is no list. */
-function bankListOf(answer: Record<string, unknown>): string[] | null {
+/** The texts of the bank list answer; an answer without a list cannot be read (a type error). */
+function bankListOf(answer: Record<string, unknown>): string[] {
   const data = answer.data;
-  if (!Array.isArray(data)) return null;
+  if (!Array.isArray(data)) throw new TypeError('"data" is not a list');
   return data.map((entry) => (typeof entry === 'string' ? entry : String(entry ?? '')));
 }
 

@@ -320,40 +320,68 @@ describe('photos', () => {
     name,
   });
 
-  test('a picture counts only once its upload has succeeded; a retake that uploads passes', async () => {
-    show({ type: '0', record: { ...RECORD, pic_list: [] } });
-    voucherSave.mockRejectedValueOnce(new Error('上传失败'));
+  // The address of the picture a box shows, or "add" for the empty box.
+  const uriOf = (n: ReactTestInstance) => [n.props.source].flat()[0].uri as string;
+  const shownIn = (box: string) => {
+    const picked = screen.queryByTestId(`${box}-picked`);
+    if (picked) return uriOf(picked);
+    const stored = byId(box).findAll((n) => n.props.testID === 'cv-network-image');
+    if (stored.length > 0) return uriOf(stored[0]);
+    return screen.queryByTestId(`${box}-add`) ? 'add' : 'nothing';
+  };
+
+  test.each([
+    ['no photo on file', false, null, 'add', '请上传身份证正面照片'],
+    ['a photo on file', true, null, 'http://127.0.0.1/uploads/seed1', null],
+    ['a picture that went up before', false, 'front0', 'file:///front0.jpg', null],
+    [
+      'a picture that went up before, over a photo on file',
+      true,
+      'front0',
+      'file:///front0.jpg',
+      null,
+    ],
+  ] as const)(
+    'a new picture whose upload fails, with %s: the box shows what counts and the check follows it',
+    async (_what, frontOnFile, before, shown, message) => {
+      // The other photos are on file: the check stops at the front or passes.
+      show({ type: '0', record: { ...RECORD, pic_list: frontOnFile ? PHOTOS : PHOTOS.slice(1) } });
+      if (before !== null) {
+        await press('lmp-photo-1');
+        await act(async () => picks[picks.length - 1](file(before)));
+        await settleTurns();
+      }
+      voucherSave.mockRejectedValueOnce(new Error('上传失败'));
+      await press('lmp-photo-1');
+      await act(async () => picks[picks.length - 1](file('front')));
+      await settleTurns();
+      expect(voucherSave).toHaveBeenLastCalledWith(1, { uri: 'file:///front.jpg' });
+      expect(messages()).toEqual(['上传失败']);
+      clearMessages();
+      expect(shownIn('lmp-photo-1')).toBe(shown);
+      await press('lmp-submit');
+      if (message === null) {
+        expect(messages()).toEqual([]);
+        expect(chainSent()).toEqual(CHAIN.slice(1));
+      } else {
+        expect(messages()).toEqual([message]);
+        expect(api.paths()).not.toContain('merchant/profile/real');
+      }
+    },
+  );
+
+  test('while a picture goes up it shows; once up it counts', async () => {
+    show({ type: '0', record: { ...RECORD, pic_list: PHOTOS.slice(1) } });
+    const upload = deferred<{ respcd: string }>();
+    voucherSave.mockReturnValueOnce(upload.promise);
     await press('lmp-photo-1');
     await act(async () => picks[0](file('front')));
+    expect(shownIn('lmp-photo-1')).toBe('file:///front.jpg');
+    await act(async () => upload.resolve({ respcd: '0' }));
     await settleTurns();
-    expect(voucherSave).toHaveBeenCalledWith(1, { uri: 'file:///front.jpg' });
-    expect(messages()).toEqual(['上传失败']);
-    clearMessages();
-    // The picture whose upload failed stays on screen but does not pass the check.
-    expect(screen.getByTestId('lmp-photo-1-picked')).toBeTruthy();
+    expect(shownIn('lmp-photo-1')).toBe('file:///front.jpg');
     await press('lmp-submit');
-    expect(messages()).toEqual(['请上传身份证正面照片']);
-    clearMessages();
-
-    await press('lmp-photo-1');
-    await act(async () => picks[1](file('front2')));
-    await settleTurns();
-    expect(voucherSave).toHaveBeenLastCalledWith(1, { uri: 'file:///front2.jpg' });
-    await press('lmp-submit');
-    expect(messages()).toEqual(['请上传身份证反面照片']);
-    expect(api.paths()).not.toContain('merchant/profile/real');
-  });
-
-  test('a new picture whose upload failed fails the check even over a photo on file', async () => {
-    show({ type: '0' });
-    voucherSave.mockRejectedValueOnce(new Error('上传失败'));
-    await press('lmp-photo-1');
-    await act(async () => picks[0](file('front')));
-    await settleTurns();
-    clearMessages();
-    await press('lmp-submit');
-    expect(messages()).toEqual(['请上传身份证正面照片']);
-    expect(api.paths()).not.toContain('merchant/profile/real');
+    expect(chainSent()).toEqual(CHAIN.slice(1));
   });
 
   test('photos on file pass without new pictures; the shop front is never required', async () => {

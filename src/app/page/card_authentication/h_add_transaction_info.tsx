@@ -40,6 +40,7 @@ import { checkedEntries } from '../real_name/choice_lists';
 import { HChangeCard } from './h_change_card';
 import { FORM_BUTTON_COLOR, HFormField, HSeparator } from './h_card_form_widgets';
 import { errorText } from '../../tool/error_text';
+import { uploadVoucher } from '../real_name/real_name_widgets';
 
 registerAssetImages({
   'images/add-pic.png': require('../../../../images/add-pic.png') as ImageSourcePropType,
@@ -79,12 +80,6 @@ export const LMP_PHOTO_ROWS: readonly PhotoRow[] = [
   { type: 4, label: '银行卡正面照', missing: '请银行卡正面照片', url: (m) => m.cardFrontUrl },
   { type: 9, label: '门头照', missing: null, url: (m) => m.picShopUrl },
 ];
-
-/** A picked picture and whether the server holds it. */
-interface PickedPhoto {
-  file: CVFile;
-  uploaded: boolean;
-}
 
 /** The latest day the expiry picker offers. */
 export const EXPIRY_MAX_DATE = (): Date => new Date(2099, 0, 1);
@@ -153,26 +148,21 @@ export function HAddTransactionInfo({ type, model }: HAddTransactionInfoProps) {
     for (const row of LMP_PHOTO_ROWS) map.set(row.type, _model ? row.url(_model) : null);
     return map;
   });
-  const [photos, setPhotos] = useState<Partial<Record<PhotoType, PickedPhoto>>>({});
+  // Pictures picked here that the server holds, and those going up: a picture
+  // whose upload failed gives its box back to what was there, which still counts.
+  const [photos, setPhotos] = useState<Partial<Record<PhotoType, CVFile>>>({});
+  const [going, setGoing] = useState<Partial<Record<PhotoType, CVFile>>>({});
 
   const _selectImageAction = (photoType: PhotoType, label: string) => {
     void showCVSelectImageActionSheet(
       page,
       (file) => {
         if (!page.alive) return;
-        setPhotos((p) => ({ ...p, [photoType]: { file, uploaded: false } }));
-        loading(page, HRequest.merchantVoucherSave(photoType, { uri: file.path })).then(
-          () => {
-            if (!page.alive) return;
-            // Only the picture that went up counts; a later pick replaces it.
-            setPhotos((p) =>
-              p[photoType]?.file === file ? { ...p, [photoType]: { file, uploaded: true } } : p,
-            );
-          },
-          (e: unknown) => {
-            if (page.alive) showError(page, errorText(e));
-          },
-        );
+        setGoing((g) => ({ ...g, [photoType]: file }));
+        void uploadVoucher(photoType, { uri: file.path }, page).then((up) => {
+          if (up) setPhotos((p) => ({ ...p, [photoType]: file }));
+          setGoing((g) => (g[photoType] === file ? { ...g, [photoType]: undefined } : g));
+        });
       },
       label,
     );
@@ -218,11 +208,9 @@ export function HAddTransactionInfo({ type, model }: HAddTransactionInfoProps) {
     );
   };
 
-  // A picture taken here counts once its upload has succeeded (the box shows
-  // it, so the server must have it); without one, a stored address counts.
+  // A picture picked here counts once the server holds it; without one, a stored address counts.
   const photoPresent = (photoType: PhotoType): boolean => {
-    const picked = photos[photoType];
-    if (picked) return picked.uploaded;
+    if (photos[photoType]) return true;
     const url = urls.get(photoType);
     return url !== null && url !== undefined && url !== '';
   };
@@ -299,12 +287,12 @@ export function HAddTransactionInfo({ type, model }: HAddTransactionInfoProps) {
   };
 
   const _widgetImageUrl = (photoType: PhotoType): ReactElement => {
-    const picked = photos[photoType];
+    const picked = going[photoType] ?? photos[photoType];
     if (picked) {
       return (
         <Image
           testID={`lmp-photo-${photoType}-picked`}
-          source={{ uri: picked.file.path }}
+          source={{ uri: picked.path }}
           contentFit="cover"
           style={styles.picture}
         />

@@ -338,6 +338,24 @@ describe('credit card form', () => {
     pop.mockRestore();
   });
 
+  test.each([
+    ['without "data"', { respcd: '0', respmsg: '成功' }],
+    ['with a "data" that is no list', answer({ banks: ['招商银行'] })],
+  ])(
+    'a bank list answer %s: "服务器返回数据异常", no pick list, the next tap asks again',
+    async (_what, reply) => {
+      request.get.mockResolvedValue(reply);
+      showForm();
+      fireEvent.press(screen.getByTestId('credit-card-form-bank'));
+      await settle();
+      expect(screen.getByText('服务器返回数据异常')).toBeTruthy();
+      expect(pushed).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByTestId('credit-card-form-bank'));
+      await settle();
+      expect(request.get).toHaveBeenCalledTimes(2);
+    },
+  );
+
   test('a submission sends the three texts once; success closes with "ok", a failure keeps the page', async () => {
     request.get.mockResolvedValue(answer(['招商银行']));
     let fail = true;

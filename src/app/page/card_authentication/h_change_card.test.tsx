@@ -52,7 +52,6 @@ describe('the dialog the page opens with', () => {
     ['a number 2', model(2), null, null],
     ['outside the states', model('7'), null, NOT_VERIFIED_TEXT],
     ['missing', model(undefined), '换卡', NOT_VERIFIED_TEXT],
-    ['no record (load failed)', null, '换卡', NOT_VERIFIED_TEXT],
   ])('audit state %s', (_name, m, message, expected) => {
     expect(changeCardDialogText(m, message)).toBe(expected);
   });
@@ -109,11 +108,32 @@ describe('the page by audit state', () => {
     expect(api.sent.length).toBe(before);
   });
 
-  test('the profile fails to load: the dialog and the error, and no form', async () => {
-    api.failOnce('merchant/profile/info', '网络不给力');
-    await open(profile('2'));
-    expect(dialogText()).toBe(NOT_VERIFIED_TEXT);
-    expect(screen.getByTestId('common-message-bar')).toHaveTextContent('网络不给力');
+  // A verified merchant whose profile does not arrive is not told to get verified.
+  test.each([
+    ['a failed load', () => api.failOnce('merchant/profile/info', '网络不给力'), '网络不给力'],
+    [
+      'an answer without "data"',
+      () => api.on('merchant/profile/info', () => undefined),
+      '服务器返回数据异常',
+    ],
+    [
+      'a "data" that is no record',
+      () => api.on('merchant/profile/info', () => [profile('2')]),
+      '服务器返回数据异常',
+    ],
+  ])('%s: its message alone, no dialog and no form', async (_what, arrange, message) => {
+    api.on('merchant/profile/info', () => profile('2'));
+    arrange();
+    render(
+      <>
+        <HChangeCard />
+        <CommonOverlayHost />
+      </>,
+    );
+    await settleTurns();
+    expect(screen.getByTestId('common-message-bar')).toHaveTextContent(message);
+    expect(dialogText()).toBeNull();
+    expect(screen.queryByText(NOT_VERIFIED_TEXT)).toBeNull();
     expect(screen.queryByTestId('change-card-form')).toBeNull();
   });
 });

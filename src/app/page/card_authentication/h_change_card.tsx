@@ -14,6 +14,7 @@ import { HRequest } from '../../h_request';
 import { HRealNameModel } from '../../model/h_real_name_model';
 import { HCCRealNameStep2 } from './h_cc_real_name_step2';
 import { errorText } from '../../tool/error_text';
+import { answerData } from '../../tool/answer_data';
 
 export interface HChangeCardProps {
   /** 0 the card-swipe settlement card, 1 the scan-code settlement card. */
@@ -30,12 +31,12 @@ export function cardTypeWord(cardType: number): string {
   return cardType === 1 ? '扫码' : '刷卡';
 }
 
-/** The dialog the page opens with, from the loaded record (none when the load failed). */
+/** The dialog the page opens with, from the loaded record. */
 export function changeCardDialogText(
-  model: HRealNameModel | null,
+  model: HRealNameModel,
   message: string | null | undefined,
 ): string | null {
-  const audit = model?.auditState;
+  const audit = model.auditState;
   if (audit === '3') return AUDIT_FAILED_TEXT;
   if (audit !== '2') return NOT_VERIFIED_TEXT;
   return message ? message : null;
@@ -72,24 +73,25 @@ export function HChangeCard({ cardType, message }: HChangeCardProps) {
   const [model, setModel] = useState<HRealNameModel | null>(null);
 
   useEffect(() => {
-    let loaded: HRealNameModel | null = null;
-    let failure: unknown = null;
-    loading(
-      page,
-      HRequest.merchantProfileInfo().then((answer) => {
-        loaded = HRealNameModel.fromJson(answer.data as Record<string, unknown>);
-      }),
-    )
-      .catch((e: unknown) => {
-        failure = e;
-      })
-      .then(() => {
+    void loading(page, HRequest.merchantProfileInfo()).then(
+      (answer) => {
         if (!page.alive) return;
+        let loaded: HRealNameModel;
+        try {
+          loaded = HRealNameModel.fromJson(answerData(answer));
+        } catch (e) {
+          showError(page, errorText(e));
+          return;
+        }
         setModel(loaded);
         const text = changeCardDialogText(loaded, message);
         if (text !== null) void showChangeCardDialog(page, text);
-        if (failure !== null) showError(page, errorText(failure));
-      });
+      },
+      // A failed load says nothing of the verification: its message alone shows.
+      (e: unknown) => {
+        if (page.alive) showError(page, errorText(e));
+      },
+    );
     // The profile loads once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

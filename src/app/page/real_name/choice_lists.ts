@@ -6,11 +6,10 @@ import { HRequest } from '../../h_request';
 import { isMap, textForm } from '../../model/json_read';
 import { errorText } from '../../tool/error_text';
 
-/** The list an answer carries; none when it carries nothing, a parse error for anything else. */
-export function listOf(answer: CVAnswer): unknown[] | null {
+/** The list an answer carries; an answer without one cannot be read (a type error). */
+export function listOf(answer: CVAnswer): unknown[] {
   const data = answer.data;
-  if (data === undefined || data === null) return null;
-  if (!Array.isArray(data)) throw new TypeError('数据解析出错.');
+  if (!Array.isArray(data)) throw new TypeError('"data" is not a list');
   return data;
 }
 
@@ -34,7 +33,8 @@ export function entryField(entry: unknown, key: string): string | null {
 /**
  * A list loaded under the loading overlay, each entry of the kind `accepts`
  * takes (a map unless told); none when it failed (its message shown while the
- * form's page `owner` is there) or when that page has gone meanwhile.
+ * form's page `owner` is there: an answer without a list says so too) or when
+ * that page has gone meanwhile.
  */
 export async function loadChoiceList(
   owner: CommonPageHandle,
@@ -43,8 +43,7 @@ export async function loadChoiceList(
   accepts: (entry: unknown) => boolean = isMap,
 ): Promise<unknown[] | null> {
   try {
-    const list = listOf(await loading(owner, HRequest.get(path, params)));
-    if (list !== null) checkedEntries(list, accepts);
+    const list = checkedEntries(listOf(await loading(owner, HRequest.get(path, params))), accepts);
     return owner.alive ? list : null;
   } catch (e) {
     if (owner.alive) showError(owner, errorText(e));

@@ -346,14 +346,6 @@ describe('the pickers', () => {
     expect(values()).toMatchObject({ city: '广州市', cityId: '440100' });
   });
 
-  test('a "data" that is absent leaves the list none without a message', async () => {
-    serve({ 'util/province/list': () => ({ respcd: '0' }) });
-    render(<Form variant="card" />);
-    await tap('province');
-    expect(wheel).not.toHaveBeenCalled();
-    expect(messages()).toEqual([]);
-  });
-
   test.each([
     ['provinces as numbers', 'identity', 'util/province/list', [1, 2], 'province'],
     ['cities with a number among them', 'card', 'util/city/list', [{ name: '广州市' }, 3], 'city'],
@@ -362,10 +354,16 @@ describe('the pickers', () => {
     ['a null province', 'card', 'util/province/list', [null], 'province'],
     ['branches as numbers', 'card', 'util/branch_bank/list', [1001, 1002], 'branch'],
     ['banks as maps', 'card', 'util/bank/list', [{ name: '招商银行' }], 'bank'],
+    // An answer without its list says so as well.
+    ['no banks', 'card', 'util/bank/list', undefined, 'bank'],
+    ['no branches', 'card', 'util/branch_bank/list', undefined, 'branch'],
+    ['no provinces', 'identity', 'util/province/list', undefined, 'province'],
+    ['null for the cities', 'card', 'util/city/list', null, 'city'],
+    ['a map for the districts', 'card', 'util/area/list', { name: '天河区' }, 'area'],
   ] as const)(
     '%s: "服务器返回数据异常", nothing opens, and the next tap asks again',
     async (_what, variant, path, data, row) => {
-      serve({ [path]: () => ({ respcd: '0', data }) });
+      serve({ [path]: () => (data === undefined ? { respcd: '0' } : { respcd: '0', data }) });
       render(<Form variant={variant} initial={regionPrefill('广东省', '广州市', '天河区')} />);
       await tap(row);
       await tap(row);

@@ -22,7 +22,6 @@ import {
   ExplainPicture,
   GreyBand,
   LONG_TERM_END,
-  uploadVoucher,
   Note,
   PhotoBox,
   photoReady,
@@ -30,6 +29,7 @@ import {
   RowLine,
   StepButtons,
   TextRow,
+  useTakenPhoto,
   writeRecord,
 } from './real_name_widgets';
 import { errorText } from '../../tool/error_text';
@@ -102,12 +102,18 @@ export function RealNameStep1({ model, next, editable }: RealNameStep1Props) {
   const page = usePageOwner();
   // Prefill: a stored photo address wins over a picture taken earlier in the flow.
   const [frontUrl] = useState(() => model.idNumberFrontUrl);
-  const [frontImage, setFrontImage] = useState<HRealNamePicture>(() =>
-    frontUrl ? null : model.idNumberFrontImage,
+  const front = useTakenPhoto(
+    1,
+    page,
+    () => (frontUrl ? null : model.idNumberFrontImage),
+    (picture) => writeRecord(model, { idNumberFrontImage: picture }),
   );
   const [backUrl] = useState(() => model.idNumberBackUrl);
-  const [backImage, setBackImage] = useState<HRealNamePicture>(() =>
-    backUrl ? null : model.idNumberBackImage,
+  const back = useTakenPhoto(
+    2,
+    page,
+    () => (backUrl ? null : model.idNumberBackImage),
+    (picture) => writeRecord(model, { idNumberBackImage: picture }),
   );
   const [name, setName] = useState(model.mchName ?? '');
   const [idNumber, setIdNumber] = useState(model.idNumber ?? '');
@@ -124,9 +130,6 @@ export function RealNameStep1({ model, next, editable }: RealNameStep1Props) {
     testID: 'identity-region',
   });
 
-  const upload = (type: number, picture: NonNullable<HRealNamePicture>) =>
-    uploadVoucher(type, picture, page);
-
   const takeFront = async () => {
     if (!editable) return;
     let result;
@@ -141,12 +144,7 @@ export function RealNameStep1({ model, next, editable }: RealNameStep1Props) {
     if (typeof result.id_number === 'string' && result.id_number !== '') {
       setIdNumber(result.id_number);
     }
-    if (result.image instanceof Uint8Array) {
-      const picture = result.image;
-      setFrontImage(picture);
-      writeRecord(model, { idNumberFrontImage: picture });
-      await upload(1, picture);
-    }
+    if (result.image instanceof Uint8Array) await front.take(result.image);
   };
 
   const takeBack = () => {
@@ -154,11 +152,7 @@ export function RealNameStep1({ model, next, editable }: RealNameStep1Props) {
     void showCVSelectImageActionSheet(
       page,
       (file) => {
-        if (!page.alive) return;
-        const picture = { uri: file.path };
-        setBackImage(picture);
-        writeRecord(model, { idNumberBackImage: picture });
-        void upload(2, picture);
+        if (page.alive) void back.take({ uri: file.path });
       },
       '身份证反面',
     );
@@ -182,9 +176,9 @@ export function RealNameStep1({ model, next, editable }: RealNameStep1Props) {
     }
     const message = step1Error({
       frontUrl,
-      frontImage,
+      frontImage: front.kept,
       backUrl,
-      backImage,
+      backImage: back.kept,
       name,
       idNumber,
       startDate,
@@ -247,13 +241,13 @@ export function RealNameStep1({ model, next, editable }: RealNameStep1Props) {
           {_widgetImageUrl(
             'images/real_name/idcard_front.png',
             frontUrl,
-            frontImage,
+            front.shown,
             'step1-front',
           )}
         </PhotoBox>
         <View style={{ width: 10 }} />
         <PhotoBox testID="step1-back" onPress={takeBack}>
-          {_widgetImageUrl('images/real_name/idcard_back.png', backUrl, backImage, 'step1-back')}
+          {_widgetImageUrl('images/real_name/idcard_back.png', backUrl, back.shown, 'step1-back')}
         </PhotoBox>
       </View>
       <GreyBand />
@@ -289,7 +283,14 @@ export function RealNameStep1({ model, next, editable }: RealNameStep1Props) {
       </Pressable>
       <RowLine />
       <View style={[styles.dateRow, { height: longTerm ? 60 : 40 }]}>
-        <Text style={[styles.dateLabel, _realNameTextStyle(undefined, endDate)]}>
+        {/* "长期有效" answers the end date as a date would. */}
+        <Text
+          testID="step1-end-label"
+          style={[
+            styles.dateLabel,
+            _realNameTextStyle(undefined, longTerm ? LONG_TERM_END : endDate),
+          ]}
+        >
           身份证结束时间
         </Text>
         <RadioChoice

@@ -22,13 +22,13 @@ import {
   ChoiceRow,
   ExplainPicture,
   GreyBand,
-  uploadVoucher,
   Note,
   PhotoBox,
   photoReady,
   RowLine,
   StepButtons,
   TextRow,
+  useTakenPhoto,
   writeRecord,
 } from './real_name_widgets';
 import { errorText } from '../../tool/error_text';
@@ -54,8 +54,11 @@ export function step2Error(v: Step2Values): string | null {
 export function RealNameStep2({ model, back, next, editable }: RealNameStep2Props) {
   const page = usePageOwner();
   const [cardUrl] = useState(() => model.cardFrontUrl);
-  const [cardImage, setCardImage] = useState<HRealNamePicture>(() =>
-    cardUrl ? null : model.cardFrontImage,
+  const card = useTakenPhoto(
+    4,
+    page,
+    () => (cardUrl ? null : model.cardFrontImage),
+    (picture: Uint8Array) => writeRecord(model, { cardFrontImage: picture }),
   );
   const [cardNo, setCardNo] = useState(model.bankAccountNo ?? '');
   const [mobile, setMobile] = useState(model.bankMobile ?? '');
@@ -92,12 +95,7 @@ export function RealNameStep2({ model, back, next, editable }: RealNameStep2Prop
     if (typeof result.bank_name === 'string' && result.bank_name !== '') {
       bank.applyOcrBank(result.bank_name);
     }
-    if (result.image instanceof Uint8Array) {
-      const picture = result.image;
-      setCardImage(picture);
-      writeRecord(model, { cardFrontImage: picture });
-      void uploadVoucher(4, picture, page);
-    }
+    if (result.image instanceof Uint8Array) void card.take(result.image);
   };
 
   const _nextStep = async () => {
@@ -107,7 +105,7 @@ export function RealNameStep2({ model, back, next, editable }: RealNameStep2Prop
     }
     const message = step2Error({
       cardUrl,
-      cardImage,
+      cardImage: card.kept,
       ...settlementCardValues(cardNo, bank, region, mobile),
     });
     if (message) {
@@ -152,7 +150,7 @@ export function RealNameStep2({ model, back, next, editable }: RealNameStep2Prop
       <Note text="请拍摄并上传您的银行卡正面照片,用于结算。" />
       <View style={styles.photo}>
         <PhotoBox testID="step2-card" onPress={() => void _selectImageAction()}>
-          {_widgetImageUrl('images/real_name/card_front.png', cardUrl, cardImage, 'step2-card')}
+          {_widgetImageUrl('images/real_name/card_front.png', cardUrl, card.shown, 'step2-card')}
         </PhotoBox>
       </View>
       <View style={{ height: 14 }} />

@@ -7,15 +7,15 @@ import { usePageOwner } from '../../../corvane_common/common_navigator';
 import { loading, showError } from '../../../corvane_common/widget/common_show_info';
 import { showCVSelectImageActionSheet } from '../../../corvane_common/widget/common_widget_components';
 import { HRequest } from '../../h_request';
-import type { HRealNameModel, HRealNamePicture } from '../../model/h_real_name_model';
+import type { HRealNameModel } from '../../model/h_real_name_model';
 import {
   _widgetImageUrl,
   ExplainPicture,
-  uploadVoucher,
   Note,
   PhotoBox,
   photoReady,
   StepButtons,
+  useTakenPhoto,
   writeRecord,
 } from './real_name_widgets';
 import { errorText } from '../../tool/error_text';
@@ -39,8 +39,11 @@ export function RealNameStep3({
 }: RealNameStep3Props) {
   const page = usePageOwner();
   const [handUrl] = useState(() => model.idNumberHandUrl);
-  const [handImage, setHandImage] = useState<HRealNamePicture>(() =>
-    handUrl ? null : model.idNumberHandImage,
+  const hand = useTakenPhoto(
+    3,
+    page,
+    () => (handUrl ? null : model.idNumberHandImage),
+    (picture) => writeRecord(model, { idNumberHandImage: picture }),
   );
 
   const takeHand = () => {
@@ -48,11 +51,7 @@ export function RealNameStep3({
     void showCVSelectImageActionSheet(
       page,
       (file) => {
-        if (!page.alive) return;
-        const picture = { uri: file.path };
-        setHandImage(picture);
-        writeRecord(model, { idNumberHandImage: picture });
-        void uploadVoucher(3, picture, page);
+        if (page.alive) void hand.take({ uri: file.path });
       },
       '手持身份证正面',
     );
@@ -63,7 +62,7 @@ export function RealNameStep3({
       next?.(model);
       return;
     }
-    if (!photoReady(handUrl, handImage)) {
+    if (!photoReady(handUrl, hand.kept)) {
       showError(page, '请拍摄您的手持身份证照片');
       return;
     }
@@ -93,7 +92,7 @@ export function RealNameStep3({
           {_widgetImageUrl(
             'images/real_name/hand_held_front.png',
             handUrl,
-            handImage,
+            hand.shown,
             'step3-hand',
           )}
         </PhotoBox>

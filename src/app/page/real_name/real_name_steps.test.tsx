@@ -11,13 +11,7 @@ import { HRealNameModel } from '../../model/h_real_name_model';
 import { RealNameStep1, step1Error, type Step1Values } from './real_name_step1';
 import { RealNameStep2, step2Error, type Step2Values } from './real_name_step2';
 import { RealNameStep3 } from './real_name_step3';
-import {
-  cardDateLabel,
-  cardDateText,
-  markUploaded,
-  photoReady,
-  readCardDate,
-} from './real_name_widgets';
+import { cardDateLabel, cardDateText, photoReady, readCardDate } from './real_name_widgets';
 import { deferred, settleTurns } from '../../../../test/helpers';
 
 jest.mock('../../h_request', () => ({
@@ -92,9 +86,8 @@ describe('the validity dates', () => {
   });
 });
 
+// A picture taken in this flow that the server holds (a failed one never counts as taken).
 const uploadedFront = new Uint8Array([1]);
-markUploaded(uploadedFront);
-const failedBack = { uri: 'file://back.jpg' };
 
 const STEP1_OK: Step1Values = {
   frontUrl: null,
@@ -118,8 +111,7 @@ describe('the identity checks, in order', () => {
     [{ frontImage: null, name: '' }, '请拍摄您的身份证正面照片'],
     [{ frontImage: null, frontUrl: 'http://h/1' }, null],
     [{ backUrl: '', name: '' }, '请拍摄您的身份证反面照片'],
-    // A picture whose upload failed does not count, whatever address is stored.
-    [{ backImage: failedBack }, '请拍摄您的身份证反面照片'],
+    [{ backUrl: null, backImage: { uri: 'file://back.jpg' } }, null],
     [{ name: '', idNumber: '' }, '请填写您的姓名'],
     [{ idNumber: '', startDate: null }, '请填写您的身份证号码'],
     [{ startDate: null, longTerm: false }, '请选择身份证开始时间'],
@@ -149,7 +141,7 @@ describe('the settlement card checks, in order', () => {
   test.each<[Partial<Step2Values>, string | null]>([
     [{}, null],
     [{ cardUrl: null, cardNo: '' }, '请拍摄您的银行卡正面照片'],
-    [{ cardImage: new Uint8Array([9]) }, '请拍摄您的银行卡正面照片'],
+    [{ cardUrl: '', cardImage: null }, '请拍摄您的银行卡正面照片'],
     [{ cardUrl: null, cardImage: uploadedFront }, null],
     [{ cardNo: '', bank: '' }, '请填写您的结算卡号'],
     [{ bank: '', province: '' }, '请选择您的开户行'],
@@ -335,25 +327,14 @@ describe('the hand-held photo step', () => {
     });
   }
 
-  test('a failed upload fails the photo check; a retake that uploads passes it', async () => {
+  test('a photo that went up counts and goes into the record', async () => {
     const { next, model } = show();
     await press('step3-submit');
     expect(errors()).toEqual(['请拍摄您的手持身份证照片']);
-
-    voucher.mockRejectedValueOnce(new CVRequestError('上传失败', 500));
-    takePhoto('file://hand1.jpg');
-    await press('step3-hand');
-    expect(voucher).toHaveBeenLastCalledWith(3, { uri: 'file://hand1.jpg' });
-    expect(errors()).toEqual(['请拍摄您的手持身份证照片', '上传失败']);
-    // The picture stays on screen.
-    expect(screen.getByTestId('step3-hand-taken')).toBeTruthy();
-    await press('step3-submit');
-    expect(errors()[2]).toBe('请拍摄您的手持身份证照片');
-    expect(register).not.toHaveBeenCalled();
-
     voucher.mockResolvedValueOnce({ respcd: '0' });
     takePhoto('file://hand2.jpg');
     await press('step3-hand');
+    expect(voucher).toHaveBeenLastCalledWith(3, { uri: 'file://hand2.jpg' });
     register.mockResolvedValueOnce({ respcd: '0' });
     await press('step3-submit');
     expect(register).toHaveBeenCalledWith('A2001', '138', '6222', '110', '张三');
@@ -411,26 +392,26 @@ describe('the hand-held photo step', () => {
   test('photo readiness', () => {
     expect(photoReady('http://h/3', null)).toBe(true);
     expect(photoReady('', null)).toBe(false);
-    expect(photoReady('http://h/3', { uri: 'file://never-uploaded' })).toBe(false);
+    expect(photoReady(null, { uri: 'file://up.jpg' })).toBe(true);
   });
 });
 
-describe('the settlement card step', () => {
-  function bankRecord() {
-    return HRealNameModel.fromJson({
-      audit_state: '0',
-      bank_account_no: '6222021234567890123',
-      short_bank_name: '中国工商银行',
-      bank_province: '广东省',
-      bank_city: '广州市',
-      bank_area: '天河区',
-      bank_name: '中国工商银行广州营业部',
-      bank_code: '102581000013',
-      bank_mobile: '13800000000',
-      pic_list: [{ voucher_type: '4', pic_url: 'http://h/4' }],
-    });
-  }
+function bankRecord() {
+  return HRealNameModel.fromJson({
+    audit_state: '0',
+    bank_account_no: '6222021234567890123',
+    short_bank_name: '中国工商银行',
+    bank_province: '广东省',
+    bank_city: '广州市',
+    bank_area: '天河区',
+    bank_name: '中国工商银行广州营业部',
+    bank_code: '102581000013',
+    bank_mobile: '13800000000',
+    pic_list: [{ voucher_type: '4', pic_url: 'http://h/4' }],
+  });
+}
 
+describe('the settlement card step', () => {
   function show(model: HRealNameModel, editable = true) {
     const next = jest.fn();
     const back = jest.fn();
@@ -563,5 +544,183 @@ describe('the settlement card step', () => {
     await press('step2-next');
     expect(next).toHaveBeenCalledWith(model);
     expect(profileReal).not.toHaveBeenCalled();
+  });
+});
+
+describe('a new photo whose upload fails', () => {
+  type Before = 'stored' | 'earlier' | 'none';
+  interface Box {
+    id: string;
+    /** The record with the box's photo stored, or not. */
+    record(stored: boolean): HRealNameModel;
+    /** A picture taken earlier in this flow, kept in the record. */
+    earlier(model: HRealNameModel): unknown;
+    held(model: HRealNameModel): unknown;
+    render(model: HRealNameModel): void;
+    /** Takes the new picture: the OCR or the image source sheet. */
+    take(): void;
+    check: string;
+    missing: string;
+    /** Whether the step went past its checks. */
+    sent(): boolean;
+  }
+  const pics = (types: string[]) =>
+    types.map((t) => ({ voucher_type: t, pic_url: `http://h/${t}` }));
+  const sheetGives = (path: string) =>
+    sheet.mockImplementationOnce(async (_c: unknown, handler: (f: unknown) => void) => {
+      handler({ path, width: 1, height: 1, mimeType: 'image/jpeg', name: 'a.jpg' });
+    });
+  const step1 = (model: HRealNameModel) =>
+    render(
+      <>
+        <RealNameStep1 model={model} next={jest.fn()} editable />
+        <CommonOverlayHost />
+      </>,
+    );
+  const BOXES: Box[] = [
+    {
+      id: 'step1-front',
+      record: (stored) => filledRecord({ pic_list: pics(stored ? ['1', '2'] : ['2']) }),
+      earlier: (m) => (m.idNumberFrontImage = new Uint8Array([0xff, 0xd8, 1])),
+      held: (m) => m.idNumberFrontImage,
+      render: step1,
+      take: () =>
+        (OcrPlugin.captureIdCardFront as jest.Mock).mockResolvedValueOnce({
+          image: new Uint8Array([0xff, 0xd8, 2]),
+        }),
+      check: 'step1-next',
+      missing: '请拍摄您的身份证正面照片',
+      sent: () => profileReal.mock.calls.length > 0,
+    },
+    {
+      id: 'step1-back',
+      record: (stored) => filledRecord({ pic_list: pics(stored ? ['1', '2'] : ['1']) }),
+      earlier: (m) => (m.idNumberBackImage = { uri: 'file://back0.jpg' }),
+      held: (m) => m.idNumberBackImage,
+      render: step1,
+      take: () => sheetGives('file://back1.jpg'),
+      check: 'step1-next',
+      missing: '请拍摄您的身份证反面照片',
+      sent: () => profileReal.mock.calls.length > 0,
+    },
+    {
+      id: 'step2-card',
+      record: (stored) =>
+        HRealNameModel.fromJson({ ...bankRecord().toJson(), pic_list: pics(stored ? ['4'] : []) }),
+      earlier: (m) => (m.cardFrontImage = new Uint8Array([0xff, 0xd8, 1])),
+      held: (m) => m.cardFrontImage,
+      render: (model) =>
+        render(
+          <>
+            <RealNameStep2 model={model} back={jest.fn()} next={jest.fn()} editable />
+            <CommonOverlayHost />
+          </>,
+        ),
+      take: () =>
+        (OcrPlugin.recognizeBankCard as jest.Mock).mockResolvedValueOnce({
+          image: new Uint8Array([0xff, 0xd8, 2]),
+        }),
+      check: 'step2-next',
+      missing: '请拍摄您的银行卡正面照片',
+      sent: () => profileReal.mock.calls.length > 0,
+    },
+    {
+      id: 'step3-hand',
+      record: (stored) =>
+        HRealNameModel.fromJson({ audit_state: '0', pic_list: pics(stored ? ['3'] : []) }),
+      earlier: (m) => (m.idNumberHandImage = { uri: 'file://hand0.jpg' }),
+      held: (m) => m.idNumberHandImage,
+      render: (model) =>
+        render(
+          <>
+            <RealNameStep3
+              model={model}
+              back={jest.fn()}
+              next={jest.fn()}
+              editable
+              realDone={false}
+              chnlAgentNo="A2001"
+            />
+            <CommonOverlayHost />
+          </>,
+        ),
+      take: () => sheetGives('file://hand1.jpg'),
+      check: 'step3-submit',
+      missing: '请拍摄您的手持身份证照片',
+      sent: () => register.mock.calls.length > 0,
+    },
+  ];
+
+  /** What a photo box shows: the stored photo's address, a taken picture's, or its placeholder. */
+  function boxShows(id: string): string {
+    const uri = (testID: string) =>
+      screen
+        .getByTestId(id)
+        .findAll((n) => n.props.testID === testID && n.props.source)
+        .map((n) => [n.props.source].flat()[0].uri as string)[0];
+    if (screen.queryByTestId(`${id}-taken`)) return `taken ${uri(`${id}-taken`)}`;
+    if (screen.queryByTestId(`${id}-stored`)) return `stored ${uri('cv-network-image')}`;
+    return screen.queryByTestId(`${id}-placeholder`) ? 'placeholder' : 'nothing';
+  }
+
+  const cases = BOXES.flatMap((box) =>
+    (['stored', 'earlier', 'none'] as Before[]).map((before) => [box.id, before, box] as const),
+  );
+
+  test.each(cases)(
+    '%s, with %s: shows while it goes up, then the box and the record are as before and the check follows them',
+    async (_id, before, box) => {
+      const model = box.record(before === 'stored');
+      if (before === 'earlier') box.earlier(model);
+      const heldBefore = box.held(model);
+      profileReal.mockResolvedValue({ respcd: '0' });
+      register.mockResolvedValue({ respcd: '0' });
+      box.render(model);
+      const shownBefore = boxShows(box.id);
+      expect(shownBefore).toMatch(
+        { stored: /^stored http:\/\/h\//, earlier: /^taken /, none: /^placeholder$/ }[before],
+      );
+
+      const upload = deferred<unknown>();
+      voucher.mockReturnValueOnce(upload.promise);
+      box.take();
+      await press(box.id);
+      const going = boxShows(box.id);
+      expect(going).toMatch(/^taken /);
+      expect(going).not.toBe(shownBefore);
+      await act(async () => upload.reject(new CVRequestError('图片上传失败', 500)));
+      await settleTurns();
+
+      expect(errors()).toEqual(['图片上传失败']);
+      expect(boxShows(box.id)).toBe(shownBefore);
+      expect(box.held(model)).toBe(heldBefore);
+      await press(box.check);
+      if (before === 'none') {
+        expect(errors()).toEqual(['图片上传失败', box.missing]);
+        expect(box.sent()).toBe(false);
+      } else {
+        expect(errors()).toEqual(['图片上传失败']);
+        expect(box.sent()).toBe(true);
+      }
+    },
+  );
+});
+
+describe('the end date label', () => {
+  test.each([
+    ['no end date, "选择时间"', null, false, '#D50000'],
+    ['no end date, "长期有效"', null, true, '#0F193B'],
+    ['an end date, "选择时间"', '2036-01-05', false, '#0F193B'],
+    ['an end date, "长期有效"', '2036-01-05', true, '#0F193B'],
+  ])('%s', async (_what, expiry, longTerm, colour) => {
+    render(
+      <RealNameStep1
+        model={filledRecord({ id_number_expire_date: expiry })}
+        next={jest.fn()}
+        editable
+      />,
+    );
+    if (longTerm) await press('step1-long-term');
+    expect(screen.getByTestId('step1-end-label')).toHaveStyle({ color: colour });
   });
 });

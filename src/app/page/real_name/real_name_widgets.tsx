@@ -1,7 +1,7 @@
 // Pieces shared by the real-name steps (and the other onboarding forms): the
-// label colour, the photo box, the form rows, the validity dates and the
-// record of which pictures reached the server.
-import { useMemo, type ReactNode } from 'react';
+// label colour, the photo boxes and their uploads, the form rows and the
+// validity dates.
+import { useMemo, useState, type ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -23,7 +23,7 @@ import {
 } from '../../../corvane_common/widget/common_widget_components';
 import { loading, showError } from '../../../corvane_common/widget/common_show_info';
 import { Text, TextInput } from '../../../corvane_common/widget/cv_text';
-import { HRequest } from '../../h_request';
+import { HRequest, type HPicture } from '../../h_request';
 import { errorText } from '../../tool/error_text';
 import { HAIRLINE } from '../../../corvane_common/widget/pixel_styles';
 import type { HRealNameModel, HRealNamePicture } from '../../model/h_real_name_model';
@@ -60,34 +60,64 @@ export function _realNameTextStyle(text?: string | null, data?: unknown): TextSt
 // ---------------------------------------------------------------------------
 // Pictures
 
-const uploaded = new WeakSet<object>();
-
-/** Marks a picture taken in this flow as held by the server. */
-export function markUploaded(picture: HRealNamePicture): void {
-  if (picture) uploaded.add(picture);
-}
-
-/** Saves a picture taken in this flow as the voucher of its type; a failure shows while the page `owner` is there. */
+/**
+ * Uploads a picture taken in this flow as the voucher of `type`, under the
+ * loading overlay; whether the server holds it now. A failure shows while the
+ * page `owner` is there.
+ */
 export async function uploadVoucher(
   type: number,
-  picture: NonNullable<HRealNamePicture>,
+  picture: HPicture,
   owner: CommonPageHandle,
-): Promise<void> {
+): Promise<boolean> {
   try {
     await loading(owner, HRequest.merchantVoucherSave(type, picture));
-    markUploaded(picture);
+    return true;
   } catch (e) {
     if (owner.alive) showError(owner, errorText(e));
+    return false;
   }
 }
 
+/** A photo box of the steps: what it shows, what counts, and the taking of a new picture. */
+export interface TakenPhoto<P> {
+  /** The picture on screen: the one going up, else the one that counts. */
+  shown: P | null;
+  /** The picture taken in this flow that the server holds; none: the stored address counts. */
+  kept: P | null;
+  /** Shows `picture` at once and uploads it; it counts, and goes into the record, once it is up. */
+  take(picture: P): Promise<void>;
+}
+
 /**
- * Whether a photo box counts as photographed: a picture taken in this flow
- * counts once its upload has succeeded (what the box shows is then on the
- * server); without one, a stored address counts.
+ * A photo box's picture taken in this flow. A new picture shows while it goes
+ * up; a failed upload gives the box back what it held, which still counts, so
+ * a picture the server lacks never takes the place of one it has. `keep`
+ * writes a picture the server holds into the shared record.
  */
-export function photoReady(url: string | null | undefined, picture: HRealNamePicture): boolean {
-  if (picture) return uploaded.has(picture);
+export function useTakenPhoto<P extends NonNullable<HRealNamePicture>>(
+  type: number,
+  owner: CommonPageHandle,
+  initial: () => P | null,
+  keep: (picture: P) => void,
+): TakenPhoto<P> {
+  const [kept, setKept] = useState<P | null>(initial);
+  const [going, setGoing] = useState<P | null>(null);
+  const take = async (picture: P) => {
+    setGoing(picture);
+    const up = await uploadVoucher(type, picture, owner);
+    if (up) {
+      keep(picture);
+      setKept(picture);
+    }
+    setGoing((g) => (g === picture ? null : g));
+  };
+  return { shown: going ?? kept, kept, take };
+}
+
+/** Whether a photo box counts as photographed: a picture the server holds, else a stored address. */
+export function photoReady(url: string | null | undefined, kept: HRealNamePicture): boolean {
+  if (kept) return true;
   return url !== null && url !== undefined && url !== '';
 }
 
@@ -153,7 +183,13 @@ export function _widgetImageUrl(
       style={styles.photo}
     />
   );
-  if (url) return cvNetworkImage(url, { height: 140, placeholder: asset });
+  if (url) {
+    return (
+      <View testID={testID && `${testID}-stored`} style={styles.photo}>
+        {cvNetworkImage(url, { height: 140, placeholder: asset })}
+      </View>
+    );
+  }
   return asset;
 }
 
