@@ -43,7 +43,7 @@ export function TapFilter({ drops, style, testID, takesTouches, children }: TapF
     };
     // A field takes the focus at the press, before any click: a dropped tap keeps it away.
     const hold = (event: MouseEvent) => {
-      if (drops(pressOfTap(event.clientX, event.clientY))) event.preventDefault();
+      if (drops(tapPress())) event.preventDefault();
     };
     node.addEventListener('click', stop, true);
     node.addEventListener('mousedown', hold, true);
