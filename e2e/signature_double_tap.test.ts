@@ -91,6 +91,8 @@ describe.each([
         [180, 90],
       ]);
       expect(await page.getByTestId('signature-pad').locator('path').count()).toBe(1);
+      // The finger moves from the pad to the button, as a person's does.
+      await afterDoubleTapTime(page);
       await press(page.getByText('提交', { exact: true }));
       await page.getByTestId('page-signature-detail').waitFor({ state: 'detached' });
       await messageBar(page, '补签成功');
