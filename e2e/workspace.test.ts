@@ -182,7 +182,7 @@ describe('transaction list', () => {
     await app.screenshot('workspace_transactions_empty');
   });
 
-  test('the trade list failing once: the error bar, the rows stay', async () => {
+  test('the trade list failing once on a refresh of its month: the error bar, the rows stay', async () => {
     await start((a) => a.control.trades([5, 3]).then(() => undefined));
     const { page } = app;
     await page.getByRole('tab', { name: '交易' }).click();
@@ -194,7 +194,8 @@ describe('transaction list', () => {
       respmsg: '交易查询失败',
       times: 1,
     });
-    await pickMonth(page, 1);
+    // The same month again: a refresh of the rows shown.
+    await pickMonth(page, 0);
     await page.getByText('交易查询失败').waitFor();
     expect(await inView(page, 'common-message-bar')).toBe(true);
     expect(await rows.count()).toBe(5);

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { CommonPageHandle } from '../../corvane_common/common_navigator';
-import type { CommonRefreshState } from '../../corvane_common/widget/common_refresh';
+import type { CommonRefreshState, ListStatus } from '../../corvane_common/widget/common_refresh';
 import { showError } from '../../corvane_common/widget/common_show_info';
 import { errorText } from '../tool/error_text';
 
@@ -16,10 +16,15 @@ export interface PagedListOptions {
 /**
  * The paging behind a `CommonRefresh` list: a refresh asks for page 0 and replaces the rows,
  * a load-more asks for the next page and appends them. The page counts on only when an
- * answer brought rows; a failed request shows its text and keeps the rows. `answered` says
- * whether the rows are what the last first page's answer said (false before it and after
- * it failed), so that an empty list is told apart from one that could not be loaded. `owner`
- * is the list page's handle: an answer after that page has started to close changes nothing.
+ * answer brought rows; a failed request shows its text and keeps the rows.
+ *
+ * `status` says what the rows are worth, for the list to tell "none" from "not known":
+ * `waiting` until an answer said what they are, `answered` once one has (a later failure
+ * that keeps the rows keeps it), `failed` when a load failed with nothing answered to
+ * show. `restart` is for a screen that now lists something else (another month): the
+ * rows go, and an answer still under way for the old list changes nothing.
+ * `owner` is the list page's handle: an answer after that page has started to close
+ * changes nothing.
  */
 export function usePagedList<A, T>(
   owner: CommonPageHandle,
@@ -29,8 +34,11 @@ export function usePagedList<A, T>(
 ) {
   const [rows, setRows] = useState<T[]>([]);
   const [more, setMore] = useState(false);
-  const [answered, setAnswered] = useState(false);
+  const [status, setStatus] = useState<ListStatus>('waiting');
   const page = useRef(0);
+  // Counts the restarts: a load applies its answer only to the list it was sent for.
+  const generation = useRef(0);
+  const statusNow = useRef<ListStatus>('waiting');
   const refresh = useRef<CommonRefreshState>(null);
   const calls = useRef({ request, read });
 
@@ -38,30 +46,50 @@ export function usePagedList<A, T>(
     calls.current = { request, read };
   }, [request, read]);
 
+  const mark = useCallback((next: ListStatus) => {
+    statusNow.current = next;
+    setStatus(next);
+  }, []);
+
   const load = useCallback(async () => {
+    const sentFor = generation.current;
+    const current = () => owner.alive && generation.current === sentFor;
     setMore(false);
+    let cleared = false;
     try {
       const answer = await calls.current.request(page.current);
-      if (!owner.alive) return;
+      if (!current()) return;
       // The page number is read when the answer arrives.
       const replace = page.current === 0;
-      if (replace && clearOnAnswer) setRows([]);
+      if (replace && clearOnAnswer) {
+        cleared = true;
+        setRows([]);
+      }
       const items = calls.current.read(answer, page.current);
       if (items.length > 0) page.current += 1;
       setRows((old) => (replace ? items : items.length > 0 ? [...old, ...items] : old));
       setMore(items.length >= PAGE_SIZE);
-      if (replace) setAnswered(true);
+      if (replace) mark('answered');
     } catch (error) {
-      if (!owner.alive) return;
-      if (page.current === 0) setAnswered(false);
+      if (!current()) return;
+      // Rows an answer gave stay, and so does what it said of them.
+      if (cleared || statusNow.current !== 'answered') mark('failed');
       showError(owner, errorText(error));
     }
-  }, [clearOnAnswer, owner]);
+  }, [clearOnAnswer, mark, owner]);
 
   const onRefresh = useCallback(() => {
     page.current = 0;
     return load();
   }, [load]);
 
-  return { rows, answered, refresh, onRefresh, onLoad: more ? load : null };
+  const restart = useCallback(() => {
+    generation.current += 1;
+    page.current = 0;
+    setRows([]);
+    setMore(false);
+    mark('waiting');
+  }, [mark]);
+
+  return { rows, status, refresh, onRefresh, onLoad: more ? load : null, restart };
 }

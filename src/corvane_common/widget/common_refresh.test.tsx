@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, useEffect, useRef } from 'react';
 
-import { CommonRefresh, type CommonRefreshState } from './common_refresh';
+import { CommonRefresh, type CommonRefreshState, type ListStatus } from './common_refresh';
 import { Text } from './cv_text';
 
 function deferred() {
@@ -16,6 +16,7 @@ function renderList(props: {
   data?: string[];
   onRefresh?: () => Promise<unknown>;
   onLoad?: (() => Promise<unknown>) | null;
+  status?: ListStatus;
 }) {
   const ref = createRef<CommonRefreshState>();
   const onRefresh = props.onRefresh ?? jest.fn(async () => undefined);
@@ -24,6 +25,7 @@ function renderList(props: {
       ref={ref}
       testID="list"
       data={props.data ?? rows}
+      status={props.status ?? 'answered'}
       keyExtractor={(item) => item}
       renderItem={({ item }) => <Text>{item}</Text>}
       onRefresh={onRefresh}
@@ -55,24 +57,58 @@ test('no rows: the inbox and "暂无数据" in a box 400 high; pulling down stil
   expect(onRefresh).toHaveBeenCalledTimes(1);
 });
 
-test('rows show no empty view', () => {
-  renderList({});
-  expect(screen.getByText('交易0')).toBeTruthy();
-  expect(screen.queryByText('暂无数据')).toBeNull();
+describe('no rows says only what is known of them', () => {
+  test.each([
+    ['waiting', null, null],
+    ['answered', '暂无数据', null],
+    ['failed', null, '加载失败，下拉重新加载'],
+  ] as const)('%s: empty view %p, failure line %p', async (status, empty, failed) => {
+    const { onRefresh } = renderList({ data: [], status });
+    expect(screen.queryByText('暂无数据')?.props.children ?? null).toBe(empty);
+    expect(screen.queryByTestId('common-refresh-failed') !== null).toBe(failed !== null);
+    if (failed) expect(screen.getByText(failed)).toBeTruthy();
+    await act(async () => {
+      pullDown();
+      await settle();
+    });
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  test.each(['waiting', 'answered', 'failed'] as const)(
+    '%s with rows: the rows alone',
+    (status) => {
+      renderList({ status });
+      expect(screen.getByText('交易0')).toBeTruthy();
+      expect(screen.queryByText('暂无数据')).toBeNull();
+      expect(screen.queryByTestId('common-refresh-failed')).toBeNull();
+    },
+  );
 });
 
-test('a refresh lasts until its handler completes, and no second one starts meanwhile', async () => {
-  const d = deferred();
-  const onRefresh = jest.fn(() => d.promise);
-  renderList({ onRefresh });
+test('a refresh lasts until its handler completes; one asked meanwhile runs after it, once', async () => {
+  const first = deferred();
+  const second = deferred();
+  const onRefresh = jest
+    .fn<Promise<void>, []>()
+    .mockReturnValueOnce(first.promise)
+    .mockReturnValueOnce(second.promise);
+  const { ref } = renderList({ onRefresh });
   act(() => pullDown());
   expect(list().props.refreshControl.props.refreshing).toBe(true);
-  act(() => pullDown());
+  act(() => ref.current!.callRefresh());
+  act(() => ref.current!.callRefresh());
   expect(onRefresh).toHaveBeenCalledTimes(1);
   await act(async () => {
-    d.resolve();
+    first.resolve();
     await settle();
   });
+  expect(onRefresh).toHaveBeenCalledTimes(2);
+  expect(list().props.refreshControl.props.refreshing).toBe(true);
+  await act(async () => {
+    second.resolve();
+    await settle();
+  });
+  expect(onRefresh).toHaveBeenCalledTimes(2);
   expect(list().props.refreshControl.props.refreshing).toBe(false);
 });
 
@@ -124,6 +160,7 @@ test("callRefresh from the owning screen's first effect runs the refresh once, b
         ref={ref}
         testID="list"
         data={rows}
+        status="answered"
         keyExtractor={(item) => item}
         renderItem={({ item }) => <Text>{item}</Text>}
         onRefresh={onRefresh}
@@ -142,6 +179,7 @@ test('callRefresh on a list that is gone does nothing', async () => {
     <CommonRefresh
       ref={ref}
       data={rows}
+      status="answered"
       renderItem={({ item }) => <Text>{item}</Text>}
       onRefresh={onRefresh}
     />,

@@ -28,6 +28,15 @@ import { Text } from './cv_text';
 const nativeDriver = Platform.OS !== 'web';
 const GREY = '#9E9E9E';
 
+/**
+ * What the list knows of its rows: `waiting` for the first answer (the refresh indicator
+ * alone), `answered` (no rows: the empty view), `failed` (the failure line in their place).
+ */
+export type ListStatus = 'waiting' | 'answered' | 'failed';
+
+/** The one text of a list whose rows could not be loaded. */
+export const LIST_FAILED_TEXT = '加载失败，下拉重新加载';
+
 /** What the owning screen reaches through its ref. */
 export interface CommonRefreshState {
   /** Starts a refresh as though the list had been pulled down; nothing before it is laid out. */
@@ -39,8 +48,9 @@ export interface CommonRefreshProps<T> extends Omit<
   'data' | 'refreshing' | 'onRefresh' | 'refreshControl' | 'onEndReached' | 'ListEmptyComponent'
 > {
   ref?: Ref<CommonRefreshState>;
-  /** The rows; none shows the empty view. */
+  /** The rows; none shows the empty view once `status` says the server answered so. */
   data: readonly T[];
+  status: ListStatus;
   onRefresh: () => Promise<unknown>;
   /** Absent: pulling up at the end loads nothing. */
   onLoad?: (() => Promise<unknown>) | null;
@@ -56,6 +66,19 @@ export function InboxIcon() {
       />
     </Svg>
   );
+}
+
+/** In place of the rows of a list that could not be loaded. */
+export function ListFailedLine({ height = 400 }: { height?: number }) {
+  return (
+    <View testID="common-refresh-failed" style={[styles.empty, { height }]}>
+      <Text style={styles.failedText}>{LIST_FAILED_TEXT}</Text>
+    </View>
+  );
+}
+
+function FailedView() {
+  return <ListFailedLine />;
 }
 
 function EmptyView() {
@@ -108,11 +131,13 @@ function LoadMoreFooter() {
 
 /**
  * A virtualised list with pull-down refresh, pull-up load-more and the empty view.
- * One refresh or load at a time; each ends when its handler's result completes.
+ * One refresh or load at a time, each ending when its handler's result completes; a refresh
+ * asked for meanwhile runs after it, a load-more is dropped.
  */
 export function CommonRefresh<T>({
   ref,
   data,
+  status,
   onRefresh,
   onLoad,
   onLayout,
@@ -151,15 +176,15 @@ export function CommonRefresh<T>({
 
   // The kind of the load under way, if any.
   const busy = useRef<'refresh' | 'load' | null>(null);
-  // A refresh asked for while a load-more ran: it runs once that load has ended,
+  // A refresh asked for while a refresh or a load-more ran: it runs once that has ended,
   // so a screen that changed what it lists (another month) never keeps old rows.
-  const refreshAfterLoad = useRef(false);
+  const refreshAfter = useRef(false);
 
   const run = (kind: 'refresh' | 'load') => {
     const handler = kind === 'refresh' ? handlers.current.onRefresh : handlers.current.onLoad;
     if (!handler) return;
     if (busy.current) {
-      if (kind === 'refresh' && busy.current === 'load') refreshAfterLoad.current = true;
+      if (kind === 'refresh') refreshAfter.current = true;
       return;
     }
     busy.current = kind;
@@ -175,8 +200,8 @@ export function CommonRefresh<T>({
       busy.current = null;
       dragged.current = false;
       if (mounted.current) show(false);
-      if (refreshAfterLoad.current && mounted.current) {
-        refreshAfterLoad.current = false;
+      if (refreshAfter.current && mounted.current) {
+        refreshAfter.current = false;
         run('refresh');
       }
     });
@@ -219,7 +244,9 @@ export function CommonRefresh<T>({
           tintColor={theme.primary}
         />
       }
-      ListEmptyComponent={EmptyView}
+      ListEmptyComponent={
+        status === 'answered' ? EmptyView : status === 'failed' ? FailedView : null
+      }
       ListFooterComponent={loadingMore ? LoadMoreFooter : null}
       // The web's scroll view reports no drags: a wheel or a finger moving it counts as one.
       {...(Platform.OS === 'web' ? { onWheel: webDrag, onTouchMove: webDrag } : null)}
@@ -242,6 +269,7 @@ export function CommonRefresh<T>({
 const styles = StyleSheet.create({
   empty: { alignSelf: 'stretch', height: 400, alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: GREY, fontSize: 18 },
+  failedText: { color: GREY, fontSize: 16, textAlign: 'center', paddingHorizontal: 16 },
   footer: { height: 60, justifyContent: 'flex-end' },
   footerBackdrop: {
     height: 44,

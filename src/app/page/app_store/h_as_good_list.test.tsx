@@ -117,12 +117,13 @@ test('"[]" stored: "暂无数据", and no samples are stored over it', async () 
   expect(CommonSharedPreferences.get(AS_GOODS_KEY)).toBe('[]');
 });
 
-test('a failed request on the first load: its text, and the samples stored are not read', async () => {
+test('a failed request on the first load: its text, the failure line, and the samples stored are not read', async () => {
   terminalList.mockRejectedValue(new Error('请求超时'));
   await openGoodsFromHome();
   expect(terminalList).toHaveBeenCalledWith(0);
   expect(screen.getByText('请求超时')).toBeTruthy();
-  expect(screen.getByText('暂无数据')).toBeTruthy();
+  expect(screen.getByText('加载失败，下拉重新加载')).toBeTruthy();
+  expect(screen.queryByText('暂无数据')).toBeNull();
   expect(screen.queryByText('柔韧面巾纸')).toBeNull();
   expect(JSON.parse(CommonSharedPreferences.get(AS_GOODS_KEY)!)).toHaveLength(2);
 });

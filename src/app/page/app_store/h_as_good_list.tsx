@@ -25,6 +25,7 @@ export function HASGoodList() {
   const unreadableShown = useRef(false);
   const {
     rows: goods,
+    status,
     refresh,
     onRefresh,
     onLoad,
@@ -88,6 +89,7 @@ export function HASGoodList() {
           ref={refresh}
           style={styles.body}
           data={goods}
+          status={status}
           keyExtractor={(_, i) => String(i)}
           onRefresh={onRefresh}
           onLoad={onLoad}

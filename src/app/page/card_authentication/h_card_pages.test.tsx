@@ -186,7 +186,6 @@ describe('credit card list', () => {
     };
     request.merchantCreditCardList.mockResolvedValueOnce(answer({ cnt: '23', info: twenty }));
     showList();
-    expect(screen.getByText('共0张')).toBeTruthy();
     await settle();
     expect(screen.getByText('共23张')).toBeTruthy();
     expect(request.merchantCreditCardList).toHaveBeenLastCalledWith(0);
@@ -203,6 +202,86 @@ describe('credit card list', () => {
     await scrollToEnd(list);
     expect(ends()).toEqual(['62257*******5600', '62257*******5619']);
   });
+
+  const pullDown = () =>
+    act(async () => {
+      await screen.getByTestId('credit-card-list').props.refreshControl.props.onRefresh();
+    });
+  const failedLine = () => screen.queryByText('加载失败，下拉重新加载');
+
+  test.each<[string, string | null, string | null, () => void]>([
+    [
+      'on its way',
+      null,
+      null,
+      () => request.merchantCreditCardList.mockReturnValue(new Promise(() => {})),
+    ],
+    [
+      'refused',
+      null,
+      '加载失败，下拉重新加载',
+      () => request.merchantCreditCardList.mockRejectedValue(new CVRequestError('系统繁忙', 1002)),
+    ],
+    [
+      'unreadable',
+      null,
+      '加载失败，下拉重新加载',
+      () => request.merchantCreditCardList.mockResolvedValue(answer({ cnt: 1.5 })),
+    ],
+    [
+      'of none',
+      '暂无数据',
+      null,
+      () => request.merchantCreditCardList.mockResolvedValue(answer({ cnt: '0' })),
+    ],
+  ])(
+    'a first answer %s: empty view (and 共0张) %p, failure line %p',
+    async (_name, empty, failed, arrange) => {
+      arrange();
+      showList();
+      await settle();
+      expect(screen.queryByTestId('credit-card-count')?.props.children ?? null).toBe(
+        empty ? '共0张' : null,
+      );
+      expect(screen.queryByText('暂无数据') !== null).toBe(empty !== null);
+      expect(failedLine() !== null).toBe(failed !== null);
+    },
+  );
+
+  test('pulling down after a refused first load loads the cards and their count', async () => {
+    request.merchantCreditCardList
+      .mockRejectedValueOnce(new CVRequestError('系统繁忙', 1002))
+      .mockResolvedValueOnce(answer({ cnt: '2', info: [card('招商银行'), card('中信银行')] }));
+    showList();
+    await settle();
+    expect(failedLine()).toBeTruthy();
+    await pullDown();
+    await settle();
+    expect(screen.getByText('共2张')).toBeTruthy();
+    expect(screen.getAllByTestId('credit-card')).toHaveLength(2);
+    expect(failedLine()).toBeNull();
+  });
+
+  test.each([
+    ['two cards', { cnt: '2', info: [card('招商银行'), card('中信银行')] }, '共2张', 2],
+    ['none', { cnt: '0', info: [] }, '共0张', 0],
+  ])(
+    'a refused refresh after an answer of %s keeps what it said',
+    async (_n, data, count, faces) => {
+      request.merchantCreditCardList
+        .mockResolvedValueOnce(answer(data))
+        .mockRejectedValueOnce(new CVRequestError('系统繁忙', 1002));
+      showList();
+      await settle();
+      await pullDown();
+      await settle();
+      expect(screen.getByText('系统繁忙')).toBeTruthy();
+      expect(screen.getByText(count)).toBeTruthy();
+      expect(screen.queryAllByTestId('credit-card')).toHaveLength(faces);
+      expect(screen.queryByText('暂无数据') !== null).toBe(faces === 0);
+      expect(failedLine()).toBeNull();
+    },
+  );
 
   test.each([['1'], ['3'], ['0']])(
     'audit state %p: "+认证新卡" shows the real-name dialog, "前往实名" opens it',

@@ -66,7 +66,7 @@ function CreditCardRow({ card }: { card: HCreditCardModel }) {
 export function HV1CardList() {
   const owner = usePageOwner();
   const [count, setCount] = useState(0);
-  const { rows, refresh, onRefresh, onLoad } = usePagedList(
+  const { rows, status, refresh, onRefresh, onLoad } = usePagedList(
     owner,
     (page) => HRequest.merchantCreditCardList(page),
     (answer) => {
@@ -113,7 +113,11 @@ export function HV1CardList() {
       <View style={styles.body}>
         {cvListTile(16, {
           title: '已认证的信用卡',
-          trailing: <Text testID="credit-card-count">{`共${count}张`}</Text>,
+          // The count is the server's: none before it has said one.
+          trailing:
+            status === 'answered' ? (
+              <Text testID="credit-card-count">{`共${count}张`}</Text>
+            ) : undefined,
         })}
         <View style={styles.line} />
         <CommonRefresh<HCreditCardModel>
@@ -121,6 +125,7 @@ export function HV1CardList() {
           testID="credit-card-list"
           style={styles.list}
           data={rows}
+          status={status}
           onRefresh={onRefresh}
           onLoad={onLoad}
           keyExtractor={(_card, index) => String(index)}

@@ -19,6 +19,7 @@ import { Text } from '../../../corvane_common/widget/cv_text';
 import { HRequest } from '../../h_request';
 import { HTerminalModel } from '../../model/h_terminal_model';
 import { ScanPlugin } from '../../../scan_plugin/scan_plugin';
+import type { ListStatus } from '../../../corvane_common/widget/common_refresh';
 import { HTerminalList, terminalListRows } from './h_terminal_list';
 import { deferred, settleTick as settleTurns } from '../../../../test/helpers';
 
@@ -63,15 +64,18 @@ beforeEach(() => {
 });
 
 describe('the rows by the number of terminals listed', () => {
-  test.each([
-    [0, ['form', 'empty']],
-    [1, ['none', 'SN0']],
-    [19, ['none', ...terminals(19).map((t) => t.terminal_sn)]],
-    [20, ['none', ...terminals(20).map((t) => t.terminal_sn)]],
-  ])('%i terminals', (n, kinds) => {
+  test.each<[number, ListStatus, string[]]>([
+    [0, 'answered', ['form', 'empty']],
+    [0, 'waiting', ['form']],
+    [0, 'failed', ['form', 'failed']],
+    [1, 'answered', ['none', 'SN0']],
+    [1, 'failed', ['none', 'SN0']],
+    [19, 'answered', ['none', ...terminals(19).map((t) => t.terminal_sn)]],
+    [20, 'answered', ['none', ...terminals(20).map((t) => t.terminal_sn)]],
+  ])('%i terminals, %s', (n, status, kinds) => {
     const rows = terminalListRows(
       terminals(n).map((t) => HTerminalModel.fromJson(t)),
-      true,
+      status,
     );
     expect(rows.map((r) => (r instanceof HTerminalModel ? r.terminalSn : r.kind))).toEqual(kinds);
   });
@@ -111,7 +115,7 @@ describe('a terminal row as the model reads it', () => {
   });
 });
 
-describe('a first load that fails says nothing of the terminals: the form, its message, no "暂无绑定机具"', () => {
+describe('a first load that fails says nothing of the terminals: the form, its message, the failure line', () => {
   test.each([
     [
       'a refused request',
@@ -124,8 +128,72 @@ describe('a first load that fails says nothing of the terminals: the form, its m
     await settleTick(5);
     expect(screen.getByTestId('terminal-bind-form')).toBeTruthy();
     expect(screen.queryByText('暂无绑定机具')).toBeNull();
+    expect(screen.getByText('加载失败，下拉重新加载')).toBeTruthy();
     expect(screen.getAllByTestId('common-message-bar')).toHaveLength(1);
   });
+});
+
+const pullDown = () =>
+  act(async () => {
+    await screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh();
+  });
+
+test('before the first answer: the form alone, neither "暂无绑定机具" nor the failure line', async () => {
+  terminalList.mockReturnValue(new Promise(() => {}));
+  show();
+  await settleTick(5);
+  expect(terminalList).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('terminal-bind-form')).toBeTruthy();
+  expect(screen.queryByText('暂无绑定机具')).toBeNull();
+  expect(screen.queryByText('加载失败，下拉重新加载')).toBeNull();
+});
+
+describe('a refresh that fails after a good load', () => {
+  test.each<[string, unknown[], string | null, string | null]>([
+    ['refused, after none were listed', [], '暂无绑定机具', null],
+    ['refused, after a terminal was listed', terminals(1), null, null],
+  ])(
+    '%s: what that answer said stays (notice %p, failure line %p)',
+    async (_n, listed, notice, failed) => {
+      terminalList
+        .mockResolvedValueOnce({ data: { info: listed } })
+        .mockRejectedValueOnce(new CVRequestError('系统繁忙', 1002));
+      show();
+      await settleTick(5);
+      await pullDown();
+      await settleTick(5);
+      expect(screen.getByText('系统繁忙')).toBeTruthy();
+      expect(screen.queryAllByTestId('terminal-row')).toHaveLength(listed.length);
+      expect(screen.queryByText('暂无绑定机具')?.props.children ?? null).toBe(notice);
+      expect(screen.queryByText('加载失败，下拉重新加载')?.props.children ?? null).toBe(failed);
+    },
+  );
+
+  test('unreadable: page 0 emptied the list before the answer was read, so the failure line', async () => {
+    terminalList
+      .mockResolvedValueOnce({ data: { info: terminals(1) } })
+      .mockResolvedValueOnce({ data: { info: {} } });
+    show();
+    await settleTick(5);
+    await pullDown();
+    await settleTick(5);
+    expect(screen.queryAllByTestId('terminal-row')).toHaveLength(0);
+    expect(screen.getByTestId('terminal-bind-form')).toBeTruthy();
+    expect(screen.getByText('加载失败，下拉重新加载')).toBeTruthy();
+    expect(screen.queryByText('暂无绑定机具')).toBeNull();
+  });
+});
+
+test('pulling down after a failed first load lists the terminals', async () => {
+  terminalList
+    .mockRejectedValueOnce(new CVRequestError('系统繁忙', 1002))
+    .mockResolvedValueOnce({ data: { info: terminals(2) } });
+  show();
+  await settleTick(5);
+  await pullDown();
+  await settleTick(5);
+  expect(screen.getAllByTestId('terminal-row')).toHaveLength(2);
+  expect(screen.queryByText('加载失败，下拉重新加载')).toBeNull();
 });
 
 test('no terminal: the form and "暂无绑定机具"; an answer without "info" is an empty page', async () => {

@@ -8,7 +8,12 @@ import {
 } from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
 import { CommonTheme } from '../../../corvane_common/common_theme';
-import { CommonRefresh, InboxIcon } from '../../../corvane_common/widget/common_refresh';
+import {
+  CommonRefresh,
+  InboxIcon,
+  ListFailedLine,
+  type ListStatus,
+} from '../../../corvane_common/widget/common_refresh';
 import {
   showCVAlertDialog,
   showError,
@@ -42,18 +47,21 @@ export function terminalRows(answer: Record<string, unknown>): HTerminalModel[] 
 
 /**
  * The rows of the list: row 0 the form (while nothing is listed) or nothing, then the
- * terminals, or the notice "暂无绑定机具" once the server `answered` that none is bound
- * (not before its answer, nor after a load that failed: that says nothing of them).
+ * terminals; while none is listed, the notice "暂无绑定机具" once the server answered that
+ * none is bound, the failure line after a load that failed (that says nothing of them),
+ * and nothing before the first answer.
  */
-export type TerminalRow = { kind: 'form' } | { kind: 'none' } | { kind: 'empty' } | HTerminalModel;
+export type TerminalRow =
+  { kind: 'form' } | { kind: 'none' } | { kind: 'empty' } | { kind: 'failed' } | HTerminalModel;
 
 export function terminalListRows(
   terminals: readonly HTerminalModel[],
-  answered: boolean,
+  status: ListStatus,
 ): TerminalRow[] {
-  if (terminals.length === 0)
-    return answered ? [{ kind: 'form' }, { kind: 'empty' }] : [{ kind: 'form' }];
-  return [{ kind: 'none' }, ...terminals];
+  if (terminals.length > 0) return [{ kind: 'none' }, ...terminals];
+  if (status === 'answered') return [{ kind: 'form' }, { kind: 'empty' }];
+  if (status === 'failed') return [{ kind: 'form' }, { kind: 'failed' }];
+  return [{ kind: 'form' }];
 }
 
 /** A labelled one-line field 54 high, as the binding forms use it. */
@@ -177,7 +185,7 @@ export function HTerminalList() {
   const owner = usePageOwner();
   const {
     rows: terminals,
-    answered,
+    status,
     refresh,
     onRefresh,
     onLoad,
@@ -275,6 +283,7 @@ export function HTerminalList() {
       });
     }
     if (item.kind === 'form') return _bindingWidget();
+    if (item.kind === 'failed') return <ListFailedLine height={200} />;
     if (item.kind === 'empty') {
       return (
         <View style={styles.empty} testID="terminal-empty">
@@ -296,7 +305,8 @@ export function HTerminalList() {
         <CommonRefresh<TerminalRow>
           ref={refresh}
           style={styles.body}
-          data={terminalListRows(terminals, answered)}
+          data={terminalListRows(terminals, status)}
+          status={status}
           keyExtractor={(item, i) => (item instanceof HTerminalModel ? `t${i}` : item.kind)}
           onRefresh={onRefresh}
           onLoad={onLoad}

@@ -87,10 +87,10 @@ test('rows show amount, state and time; "商品" on the right with the full-feat
   expect(row).toHaveTextContent('88--商品');
 });
 
-test('an unreadable answer shows its error and keeps the rows', async () => {
+test('an unreadable answer to a refresh of the same month shows its error and keeps the rows', async () => {
   list10p.mockResolvedValueOnce({ data: { info: rows(3) } });
   list10p.mockResolvedValueOnce({ data: { info: [{ pay_state_desc: 5 }] } });
-  picker.mockResolvedValue(new Date(2024, 1, 1));
+  picker.mockResolvedValue(new Date());
   show();
   await settleTick(5);
   fireEvent.press(screen.getByTestId('signature-month'));

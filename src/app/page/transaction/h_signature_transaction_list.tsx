@@ -1,10 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import Svg, { Path } from '../../../corvane_common/widget/cv_svg';
 import { CommonNavigator, usePageOwner } from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
-import { showDatePicker } from '../../../corvane_common/widget/common_date_picker';
 import { CommonRefresh } from '../../../corvane_common/widget/common_refresh';
 import { showInfo } from '../../../corvane_common/widget/common_show_info';
 import { Text } from '../../../corvane_common/widget/cv_text';
@@ -12,9 +11,8 @@ import { HRequest } from '../../h_request';
 import { MConfig } from '../../m_config';
 import { HTradeModel } from '../../model/h_trade_model';
 import { MGradientAppBar } from '../../widget/m_gradient_app_bar';
-import { usePagedList } from '../../widget/h_paged_list';
 import { SIGNATURE_RESULT } from './h_signature_transaction_detail';
-import { monthLabel, readTrades } from './h_transaction_list';
+import { monthLabel, useTradeMonthList } from './h_transaction_list';
 import { HTransactionListRow, HTransactionListSeparator } from './h_transaction_list_row';
 
 function DownArrow() {
@@ -28,31 +26,15 @@ function DownArrow() {
 /** Card trades still lacking the cardholder's signature, month by month. */
 export function HSignatureTransactionList() {
   const owner = usePageOwner();
-  const [month, setMonth] = useState(() => new Date());
-  const monthRef = useRef(month);
-  const { rows, refresh, onRefresh, onLoad } = usePagedList(
+  const { month, selectDateEvent, rows, status, refresh, onRefresh, onLoad } = useTradeMonthList(
     owner,
-    (page) => HRequest.tradeList10p(page, monthRef.current),
-    readTrades,
+    (page, chosen) => HRequest.tradeList10p(page, chosen),
   );
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => refresh.current?.callRefresh());
     return () => cancelAnimationFrame(frame);
   }, [refresh]);
-
-  const _selectDateEvent = async () => {
-    const picked = await showDatePicker({
-      owner,
-      format: 'yyyy-MM',
-      initial: monthRef.current,
-      max: new Date(),
-    });
-    if (!picked || !owner.alive) return;
-    monthRef.current = picked;
-    setMonth(picked);
-    refresh.current?.callRefresh();
-  };
 
   const open = async (trade: HTradeModel) => {
     const result = await CommonNavigator.pushNamed('/HSignatureTransactionDetail', trade, owner);
@@ -70,7 +52,7 @@ export function HSignatureTransactionList() {
         <View style={styles.body}>
           <Pressable
             style={styles.monthButton}
-            onPress={() => void _selectDateEvent()}
+            onPress={() => void selectDateEvent()}
             testID="signature-month"
             accessibilityRole="button"
           >
@@ -81,6 +63,7 @@ export function HSignatureTransactionList() {
             ref={refresh}
             style={styles.body}
             data={rows}
+            status={status}
             keyExtractor={(_, i) => String(i)}
             onRefresh={onRefresh}
             onLoad={onLoad}

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 
 import { CommonNavigator, CommonPageHandle } from '../../../corvane_common/common_navigator';
 import { CVRequestError } from '../../../corvane_common/common_network_request';
@@ -6,15 +7,19 @@ import { showDatePicker } from '../../../corvane_common/widget/common_date_picke
 import { CommonOverlayHost } from '../../../corvane_common/widget/common_show_info';
 import { HRequest } from '../../h_request';
 import { MConfig } from '../../m_config';
+import { HSignatureTransactionList } from './h_signature_transaction_list';
 import { HTransactionList } from './h_transaction_list';
-import { pullUp, scrollToEnd, settle } from '../../../../test/helpers';
+import { deferred, pullUp, scrollToEnd, settle } from '../../../../test/helpers';
 
-jest.mock('../../h_request', () => ({ HRequest: { tradeList: jest.fn() } }));
+jest.mock('../../h_request', () => ({
+  HRequest: { tradeList: jest.fn(), tradeList10p: jest.fn() },
+}));
 jest.mock('../../../corvane_common/widget/common_date_picker', () => ({
   showDatePicker: jest.fn(),
 }));
 
 const tradeList = HRequest.tradeList as jest.Mock;
+const tradeList10p = HRequest.tradeList10p as jest.Mock;
 const picker = showDatePicker as jest.Mock;
 let pushed: jest.SpyInstance;
 
@@ -39,6 +44,7 @@ function pageOf(from: number, count: number) {
 beforeEach(() => {
   jest.useFakeTimers();
   tradeList.mockReset();
+  tradeList10p.mockReset();
   picker.mockReset();
   pushed = jest.spyOn(CommonNavigator, 'pushNamed').mockResolvedValue(undefined);
   MConfig.fullFeatures = true;
@@ -229,16 +235,117 @@ describe('the month picker', () => {
     await settle();
     expect(tradeList).toHaveBeenCalledTimes(1);
   });
+});
 
-  test('a failed refresh after a pick shows the new label over the old rows', async () => {
-    tradeList.mockResolvedValueOnce(pageOf(1, 2));
-    await show();
-    tradeList.mockRejectedValueOnce(new CVRequestError('网络异常', -1));
-    picker.mockResolvedValueOnce(new Date(2023, 0, 1));
-    fireEvent.press(screen.getByTestId('trade-month'));
+/** The trades of a month as the stand-in's "month" parameter names it. */
+function monthPage(month: Date, count: number) {
+  const from = (month.getMonth() + 1) * 100;
+  return pageOf(from, count);
+}
+
+describe.each<[string, ComponentType, jest.Mock, string]>([
+  ['the transaction list', HTransactionList, tradeList, 'trade-month'],
+  ['the signature list', HSignatureTransactionList, tradeList10p, 'signature-month'],
+])('the rows are those of the month the button names: %s', (_name, Screen, endpoint, button) => {
+  async function showScreen() {
+    render(
+      <>
+        <Screen />
+        <CommonOverlayHost />
+      </>,
+    );
     await settle();
-    expect(screen.getByText('2023年01月')).toBeTruthy();
-    expect(screen.getByText('1.00')).toBeTruthy();
-    expect(screen.getByText('网络异常')).toBeTruthy();
+    // The signature list asks after its first frame.
+    await act(async () => {
+      jest.advanceTimersByTime(20);
+    });
+    await settle();
+  }
+  const shownRows = () => screen.queryAllByTestId('trade-list-row').length;
+  const asked = () =>
+    endpoint.mock.calls.map(([pageNo, m]: [number, Date]) => [pageNo, m.getMonth() + 1]);
+  async function pick(month: Date) {
+    picker.mockResolvedValueOnce(month);
+    fireEvent.press(screen.getByTestId(button));
+    await settle();
+  }
+  const nov = new Date(2026, 10, 1);
+  const jan = new Date(2027, 0, 1);
+
+  test('two months chosen while the first answer is on its way: the last is loaded, old answers change no row', async () => {
+    const first = deferred<unknown>();
+    const second = deferred<unknown>();
+    endpoint.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    endpoint.mockImplementation(async (_p: number, m: Date) => monthPage(m, 6));
+    await showScreen();
+    const current = (endpoint.mock.calls[0][1] as Date).getMonth() + 1;
+    await pick(nov);
+    expect(screen.getByText('2026年11月')).toBeTruthy();
+    await act(async () => first.resolve(monthPage(new Date(), 4)));
+    await settle();
+    // This month's answer came for a month no longer chosen.
+    expect(shownRows()).toBe(0);
+    await pick(jan);
+    expect(screen.getByText('2027年01月')).toBeTruthy();
+    await act(async () => second.resolve(monthPage(nov, 4)));
+    await settle();
+    expect(asked()).toEqual([
+      [0, current],
+      [0, 11],
+      [0, 1],
+    ]);
+    expect(shownRows()).toBe(6);
+    expect(screen.getAllByText(/^1\d\d\.00$/)).toHaveLength(6);
+  });
+
+  test('another month chosen: its rows come in place of the old ones, never below them', async () => {
+    endpoint.mockImplementation(async (_p: number, m: Date) => monthPage(m, 3));
+    await showScreen();
+    const later = deferred<unknown>();
+    endpoint.mockReturnValueOnce(later.promise);
+    await pick(nov);
+    // While the new month loads: neither the old rows nor "暂无数据".
+    expect(shownRows()).toBe(0);
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    await act(async () => later.resolve(monthPage(nov, 2)));
+    await settle();
+    expect(screen.getAllByText(/^11\d\d\.00$/)).toHaveLength(2);
+    expect(shownRows()).toBe(2);
+  });
+
+  test.each<[string, 'same' | 'other', () => void, boolean]>([
+    [
+      'refused, the same month: its rows stay',
+      'same',
+      () => endpoint.mockRejectedValueOnce(new CVRequestError('网络异常', 1002)),
+      true,
+    ],
+    [
+      'refused, another month: the failure line',
+      'other',
+      () => endpoint.mockRejectedValueOnce(new CVRequestError('网络异常', 1002)),
+      false,
+    ],
+    [
+      'unreadable, another month: the failure line',
+      'other',
+      () => endpoint.mockResolvedValueOnce({ data: { info: {} } }),
+      false,
+    ],
+  ])('a failed load after a pick (%s)', async (_case, which, fail, kept) => {
+    endpoint.mockResolvedValueOnce(monthPage(new Date(), 2));
+    await showScreen();
+    const chosen = endpoint.mock.calls[0][1] as Date;
+    fail();
+    await pick(which === 'same' ? chosen : nov);
+    expect(screen.getByText(which === 'same' ? monthLabelOf(chosen) : '2026年11月')).toBeTruthy();
+    expect(screen.getByTestId('common-message-bar')).toBeTruthy();
+    expect(shownRows()).toBe(kept ? 2 : 0);
+    expect(screen.queryByText('加载失败，下拉重新加载') !== null).toBe(!kept);
+    expect(screen.queryByText('暂无数据')).toBeNull();
   });
 });
+
+function monthLabelOf(d: Date) {
+  return `${d.getFullYear()}年${String(d.getMonth() + 1).padStart(2, '0')}月`;
+}

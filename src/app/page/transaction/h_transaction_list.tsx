@@ -2,7 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import Svg, { Path } from '../../../corvane_common/widget/cv_svg';
-import { CommonNavigator, usePageOwner } from '../../../corvane_common/common_navigator';
+import {
+  CommonNavigator,
+  usePageOwner,
+  type CommonPageHandle,
+} from '../../../corvane_common/common_navigator';
 import { CommonScaffold } from '../../../corvane_common/common_page';
 import { showDatePicker } from '../../../corvane_common/widget/common_date_picker';
 import { CommonRefresh } from '../../../corvane_common/widget/common_refresh';
@@ -41,15 +45,48 @@ function ArrowDown() {
 
 const keyOf = (_trade: HTradeModel, index: number) => String(index);
 
+const sameMonth = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth();
+
+/**
+ * The trades of a chosen month, paged, and the month picker that chooses it: the
+ * transaction and signature lists over their own endpoints. The rows are always those of
+ * the month the button names: another month chosen drops them (and any answer still
+ * coming for the old one) and loads its own; the same month again just refreshes.
+ */
+export function useTradeMonthList(
+  owner: CommonPageHandle,
+  request: (page: number, month: Date) => Promise<Record<string, unknown>>,
+) {
+  const [month, setMonth] = useState(() => new Date());
+  const monthNow = useRef(month);
+  const paged = usePagedList(owner, (page) => request(page, monthNow.current), readTrades);
+  const { refresh, restart } = paged;
+
+  const selectDateEvent = async () => {
+    const picked = await showDatePicker({
+      owner,
+      format: 'yyyy-MM',
+      initial: monthNow.current,
+      max: new Date(),
+    });
+    if (!picked || !owner.alive) return;
+    const other = !sameMonth(picked, monthNow.current);
+    monthNow.current = picked;
+    setMonth(picked);
+    if (other) restart();
+    refresh.current?.callRefresh();
+  };
+
+  return { ...paged, month, selectDateEvent };
+}
+
 /** The merchant's trades of one month, twenty a page (second tab and "/hTransactionList"). */
 export function HTransactionList() {
   const owner = usePageOwner();
-  const [month, setMonth] = useState(() => new Date());
-  const monthNow = useRef(month);
-  const { rows, refresh, onRefresh, onLoad } = usePagedList(
+  const { month, selectDateEvent, rows, status, refresh, onRefresh, onLoad } = useTradeMonthList(
     owner,
-    (page) => HRequest.tradeList(page, monthNow.current),
-    readTrades,
+    (page, chosen) => HRequest.tradeList(page, chosen),
   );
 
   useEffect(() => {
@@ -60,19 +97,6 @@ export function HTransactionList() {
     (trade: HTradeModel) => void CommonNavigator.pushNamed('/hTransactionDetail', trade, owner),
     [owner],
   );
-
-  const selectDateEvent = async () => {
-    const picked = await showDatePicker({
-      owner,
-      format: 'yyyy-MM',
-      initial: monthNow.current,
-      max: new Date(),
-    });
-    if (picked === null || !owner.alive) return;
-    monthNow.current = picked;
-    setMonth(picked);
-    refresh.current?.callRefresh();
-  };
 
   const full = MConfig.fullFeatures;
   return (
@@ -96,6 +120,7 @@ export function HTransactionList() {
             testID="trade-list"
             style={styles.list}
             data={rows}
+            status={status}
             onRefresh={onRefresh}
             onLoad={onLoad}
             keyExtractor={keyOf}
