@@ -453,6 +453,17 @@ describe('asks of a page that has gone', () => {
   });
 });
 
+/** "确定吗?" with one button, "确定", which closes it with "确定". */
+function askToConfirm(owner: CommonOwner): Promise<unknown> {
+  return showCVAlertDialog(() => <Text>确定吗?</Text>, owner, '提示', {
+    actions: (dialog) => [
+      <FlatButton key="o" onPressed={() => dialog.pop('确定')}>
+        确定
+      </FlatButton>,
+    ],
+  });
+}
+
 describe('asks of a page that has a page open over it', () => {
   const { handles, Owned } = labelledPages();
 
@@ -499,13 +510,7 @@ describe('asks of a page that has a page open over it', () => {
     let value: unknown = null;
     const answer = deferred<number>();
     act(() => {
-      void showCVAlertDialog(() => <Text>确定吗?</Text>, handles.home, '提示', {
-        actions: (dialog) => [
-          <FlatButton key="o" onPressed={() => dialog.pop('确定')}>
-            确定
-          </FlatButton>,
-        ],
-      }).then((r) => (choice = r));
+      void askToConfirm(handles.home).then((r) => (choice = r));
       void loading(handles.home, answer.promise).then((v) => (value = v));
     });
     await settleTick();
@@ -750,13 +755,7 @@ describe('what a page asked for is on screen only while the page may show it', (
     await home();
     let choice: unknown = 'pending';
     act(() => {
-      void showCVAlertDialog(() => <Text>确定吗?</Text>, handles.home, '提示', {
-        actions: (dialog) => [
-          <FlatButton key="o" onPressed={() => dialog.pop('确定')}>
-            确定
-          </FlatButton>,
-        ],
-      }).then((r) => (choice = r));
+      void askToConfirm(handles.home).then((r) => (choice = r));
     });
     expect(screen.getByText('确定吗?')).toBeTruthy();
     await open('opened', app);
