@@ -133,10 +133,15 @@ function closeMessage(message: Message, reason: MessageClosedReason) {
   message.resolves.forEach((resolve) => resolve(reason));
 }
 
-/** The bar comes on screen for the rest of its time. */
+/** The bar takes its turn on screen; its time runs once it is drawn (`barDrawn`). */
 function startShowing(message: Message) {
   showing = message;
   message.started = true;
+}
+
+/** The bar on screen has been drawn: the rest of its time runs from now. */
+function barDrawn(message: Message) {
+  if (showing !== message || message.shownSince !== null) return;
   message.shownSince = Date.now();
   showingTimer = setTimeout(() => removeMessage(message.id, 'timeout'), message.remaining);
 }
@@ -617,12 +622,13 @@ function MessageBar({ message }: { message: Message }) {
   const dx = useState(() => new Animated.Value(0))[0];
 
   useEffect(() => {
+    barDrawn(message);
     Animated.timing(opacity, {
       toValue: 1,
       duration: 150,
       useNativeDriver: nativeDriver,
     }).start();
-  }, [opacity]);
+  }, [message, opacity]);
 
   const [pan] = useState(() =>
     PanResponder.create({
