@@ -38,6 +38,19 @@ async function chooseMonth(page: Page, button: string, month: Date): Promise<voi
   await sheet.waitFor({ state: 'detached' });
 }
 
+/** The next load of `path` is refused; `month` is chosen from `button`, and the refusal's bar has gone. */
+async function switchMonthRefused(
+  page: Page,
+  path: string,
+  button: string,
+  month: Date,
+): Promise<void> {
+  await app.control.scenario({ path, respcd: '1002', respmsg: '系统繁忙', times: 1 });
+  await chooseMonth(page, button, month);
+  await messageBar(page, '系统繁忙');
+  await page.getByTestId('common-message-bar').waitFor({ state: 'detached' });
+}
+
 /** The "month" parameter of each request to `path`, in order. */
 async function monthsAsked(path: string): Promise<string[]> {
   return (await app.control.requests(path)).map((r) => r.params.month);
@@ -86,16 +99,8 @@ test('a month switch whose load is refused: the failure line under the new month
   await openTradeTab(page);
   const rows = page.getByTestId('page-transaction-list').getByTestId('trade-list-row');
   expect(await poll(() => rows.count(), 6)).toBe(6);
-  await app.control.scenario({
-    path: 'trade/list',
-    respcd: '1002',
-    respmsg: '系统繁忙',
-    times: 1,
-  });
 
-  await chooseMonth(page, 'trade-month', monthsBack(1));
-  await messageBar(page, '系统繁忙');
-  await page.getByTestId('common-message-bar').waitFor({ state: 'detached' });
+  await switchMonthRefused(page, 'trade/list', 'trade-month', monthsBack(1));
   await expect(page.getByTestId('trade-month').textContent()).resolves.toBe(label(monthsBack(1)));
   const line = page.getByTestId('page-transaction-list').getByText(FAILED, { exact: true });
   await expectInViewport(line);
@@ -117,16 +122,8 @@ test('the signature list: a month switch whose load is refused shows the failure
   await list.waitFor();
   const rows = list.getByTestId('trade-list-row');
   await rows.first().waitFor();
-  await app.control.scenario({
-    path: 'trade/list/10p',
-    respcd: '1002',
-    respmsg: '系统繁忙',
-    times: 1,
-  });
 
-  await chooseMonth(page, 'signature-month', monthsBack(1));
-  await messageBar(page, '系统繁忙');
-  await page.getByTestId('common-message-bar').waitFor({ state: 'detached' });
+  await switchMonthRefused(page, 'trade/list/10p', 'signature-month', monthsBack(1));
   await expect(page.getByTestId('signature-month').textContent()).resolves.toBe(
     label(monthsBack(1)),
   );

@@ -316,9 +316,10 @@ export function isSecondTap(press: Press | null, onLayer = false): boolean {
   if (own && changes.some((c) => c.by === own && recent(c))) return true;
   if (press === null) return false;
   const first = press === lastPress ? pressBefore : lastPress;
-  const change = first && changes.findLast((c) => c.by === first);
-  if (!first || !change) return false;
+  if (first === null) return false;
+  const change = changes.findLast((c) => c.by === first);
   return (
+    change !== undefined &&
     press.at - change.at < DOUBLE_TAP_MS &&
     Math.abs(press.x - first.x) <= DOUBLE_TAP_SLOP &&
     Math.abs(press.y - first.y) <= DOUBLE_TAP_SLOP

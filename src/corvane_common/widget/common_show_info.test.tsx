@@ -721,6 +721,12 @@ describe('what a page asked for is on screen only while the page may show it', (
     expect(screen.getByText(label)).toBeTruthy();
   }
 
+  /** Closes a page, and lets the step that closed it end. */
+  async function close(page: CommonPageHandle): Promise<void> {
+    act(() => page.pop());
+    await act(async () => void jest.advanceTimersByTime(0));
+  }
+
   beforeEach(() => jest.useFakeTimers());
 
   test("a bar on screen leaves at once when its page is covered, the open page's bar shows at once, and back on top it shows the rest of its time", async () => {
@@ -737,8 +743,7 @@ describe('what a page asked for is on screen only while the page may show it', (
     expect(barText()).toBe('请输入手机号');
     act(() => jest.advanceTimersByTime(1500));
     expect(barText()).toBe('');
-    act(() => handles.register.pop());
-    await act(async () => void jest.advanceTimersByTime(0));
+    await close(handles.register);
     // 1050 ms left of the 1500.
     expect(barText()).toBe('请输入商户手机号');
     act(() => jest.advanceTimersByTime(1049));
@@ -763,8 +768,7 @@ describe('what a page asked for is on screen only while the page may show it', (
     // Nothing covers the open page: its taps and its back key are its own.
     expect(backKeyOnLayers()).toBe(false);
     expect(choice).toBe('pending');
-    act(() => handles.opened.pop());
-    await act(async () => void jest.advanceTimersByTime(0));
+    await close(handles.opened);
     expect(screen.getByText('确定吗?')).toBeTruthy();
     fireEvent.press(screen.getByText('确定'));
     await act(async () => void jest.advanceTimersByTime(0));
@@ -792,8 +796,7 @@ describe('what a page asked for is on screen only while the page may show it', (
     // The bar has not been on screen: the same text asked again joins it.
     act(() => void showInfo(handles.home, '首页的消息'));
     // Back on top, they show, the bar once.
-    act(() => handles['提交成功'].pop());
-    await act(async () => void jest.advanceTimersByTime(0));
+    await close(handles['提交成功']);
     expect(barText()).toBe('首页的消息');
     expect(screen.getByText('首页的对话框')).toBeTruthy();
     await act(async () => void jest.advanceTimersByTime(1500));
@@ -866,8 +869,7 @@ describe('what a page asked for is on screen only while the page may show it', (
     act(() => {
       void showCVAlertDialog(() => <Text>应用的对话框</Text>, app);
     });
-    act(() => handles.opened.pop());
-    await act(async () => void jest.advanceTimersByTime(0));
+    await close(handles.opened);
     const drawn = screen
       .getAllByTestId('common-overlay-dialog')
       .map((layer) => layer.findAllByType(Text).map((t) => t.props.children)[0]);
@@ -883,8 +885,7 @@ describe('what a page asked for is on screen only while the page may show it', (
       void loading(handles.home, answer.promise).then((v) => (value = v));
     });
     expect(screen.queryByTestId('common-overlay-loading')).toBeNull();
-    act(() => handles.opened.pop());
-    await act(async () => void jest.advanceTimersByTime(0));
+    await close(handles.opened);
     expect(screen.queryByTestId('common-overlay-loading')).toBeNull();
     await act(async () => answer.resolve(3));
     expect(value).toBe(3);
@@ -931,8 +932,7 @@ describe('what a page asked for is on screen only while the page may show it', (
         showError(parts.one, '登录失败');
         showError(parts.two, '登录失败');
       });
-      act(() => handles.opened.pop());
-      await act(async () => void jest.advanceTimersByTime(0));
+      await close(handles.opened);
       expect(await shownTexts()).toEqual(['登录失败', '', '', '']);
     });
 
@@ -951,8 +951,7 @@ describe('what a page asked for is on screen only while the page may show it', (
       act(() => jest.advanceTimersByTime(500));
       await open('opened');
       act(() => showError(handles.home, '登录失败'));
-      act(() => handles.opened.pop());
-      await act(async () => void jest.advanceTimersByTime(0));
+      await close(handles.opened);
       // The rest of the first (1000 ms), then the second's 1500.
       act(() => jest.advanceTimersByTime(999));
       const shown = [barText()];
@@ -971,11 +970,16 @@ describe('what a page asked for is on screen only while the page may show it', (
         showError(handles.home, '登录失败');
         showError(handles.below, '登录失败');
       });
-      act(() => handles.top.pop());
-      await act(async () => void jest.advanceTimersByTime(0));
-      act(() => handles.below.pop());
-      await act(async () => void jest.advanceTimersByTime(0));
-      expect(await shownTexts()).toEqual(['登录失败', '', '', '']);
+      await close(handles.top);
+      // The page below's own, for its time; then, that page closed, the home's.
+      const shown = [barText()];
+      act(() => jest.advanceTimersByTime(1500));
+      shown.push(barText());
+      await close(handles.below);
+      shown.push(barText());
+      act(() => jest.advanceTimersByTime(1500));
+      shown.push(barText());
+      expect(shown).toEqual(['登录失败', '', '登录失败', '']);
     });
 
     test('by another page, or by the page on top: again', async () => {
@@ -993,8 +997,7 @@ describe('what a page asked for is on screen only while the page may show it', (
       act(() => jest.advanceTimersByTime(1500));
       onTop.push(barText());
       expect(onTop).toEqual(['登录失败', '登录失败', '']);
-      act(() => handles.opened.pop());
-      await act(async () => void jest.advanceTimersByTime(0));
+      await close(handles.opened);
       expect(await shownTexts()).toEqual(['登录失败', '', '', '']);
     });
 
@@ -1008,8 +1011,7 @@ describe('what a page asked for is on screen only while the page may show it', (
       act(() => {
         void showMessage(parts.two, '登录失败', ErrorLevel.severe).then((r) => (reason = r));
       });
-      act(() => handles.opened.pop());
-      await act(async () => void jest.advanceTimersByTime(0));
+      await close(handles.opened);
       expect(await shownTexts()).toEqual(['登录失败', '', '', '']);
       expect(reason).toBe('timeout');
     });

@@ -16,7 +16,6 @@ import {
   loading,
   showCVAlertDialog,
   showError,
-  useCVDialogContext,
   type CVDialogContext,
 } from '../../../corvane_common/widget/common_show_info';
 import { Text, TextInput } from '../../../corvane_common/widget/cv_text';
@@ -95,24 +94,6 @@ function TerminalDialogContent({ onText }: { onText: (t: string) => void }) {
   );
 }
 
-/** A button of the terminal dialog; it acts in the dialog's own context. */
-function GateButton({
-  label,
-  onPress,
-  testID,
-}: {
-  label: string;
-  onPress: (ctx: CVDialogContext) => void;
-  testID: string;
-}) {
-  const ctx = useCVDialogContext();
-  return (
-    <FlatButton testID={testID} onPressed={() => onPress(ctx)} style={gate.button}>
-      {label}
-    </FlatButton>
-  );
-}
-
 /**
  * The channel agent number of a terminal check's answer; null when the answer
  * names none. A "data" that is no map, or a number that is neither a text nor
@@ -176,19 +157,23 @@ export function HRealName() {
         page,
         '请输入您的机具号才能继续实名认证',
         {
-          actions: [
-            <GateButton
+          actions: (dialog) => [
+            <FlatButton
               key="back"
-              label="返回"
               testID="terminal-back"
-              onPress={(ctx) => ctx.pop('back' satisfies GateResult)}
-            />,
-            <GateButton
+              onPressed={() => dialog.pop('back' satisfies GateResult)}
+              style={gate.button}
+            >
+              返回
+            </FlatButton>,
+            <FlatButton
               key="ok"
-              label="确定"
               testID="terminal-ok"
-              onPress={(ctx) => void checkTerminal(ctx)}
-            />,
+              onPressed={() => void checkTerminal(dialog)}
+              style={gate.button}
+            >
+              确定
+            </FlatButton>,
           ],
         },
       );

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import {
@@ -18,8 +18,6 @@ import {
   showCVAlertDialog,
   showError,
   showInfo,
-  useCVDialogContext,
-  type CVDialogContext,
 } from '../../../corvane_common/widget/common_show_info';
 import { FlatButton, cvListTile } from '../../../corvane_common/widget/common_widget_components';
 import { Text, TextInput } from '../../../corvane_common/widget/cv_text';
@@ -122,24 +120,6 @@ export interface BindDialog {
   close(): void;
 }
 
-/** A button of a dialog that acts in that dialog's own context. */
-function DialogButton({
-  onPress,
-  testID,
-  children,
-}: {
-  onPress: (ctx: CVDialogContext) => void;
-  testID: string;
-  children: ReactNode;
-}) {
-  const ctx = useCVDialogContext();
-  return (
-    <FlatButton onPressed={() => onPress(ctx)} testID={testID}>
-      {children}
-    </FlatButton>
-  );
-}
-
 /** The question asked before a binding form binds: "提示", the line, "取消" and "确定". */
 export function showBindConfirm(
   owner: CommonPageHandle,
@@ -162,17 +142,17 @@ export function showBindConfirm(
     owner,
     <Text>提示</Text>,
     {
-      actions: [
-        <DialogButton key="cancel" onPress={(ctx) => ctx.pop()} testID="dialog-cancel">
+      actions: (dialog) => [
+        <FlatButton key="cancel" onPressed={() => dialog.pop()} testID="dialog-cancel">
           <Text>取消</Text>
-        </DialogButton>,
-        <DialogButton
+        </FlatButton>,
+        <FlatButton
           key="ok"
-          onPress={(ctx) => onConfirm({ open: dialogOpen, close: () => ctx.pop() })}
+          onPressed={() => onConfirm({ open: dialogOpen, close: () => dialog.pop() })}
           testID="dialog-ok"
         >
           <Text>确定</Text>
-        </DialogButton>,
+        </FlatButton>,
       ],
     },
   ).finally(() => {
