@@ -117,6 +117,12 @@ describe('messages true for this merchant', () => {
       await app.screenshot(
         `forms_truth_change_card_profile_${what === 'fails' ? 'failed' : 'no_data'}`,
       );
+      // Once the bar has gone, the page still says why it is empty.
+      await page.getByTestId('common-message-bar').waitFor({ state: 'detached' });
+      await expectInViewport(page.getByText('信息加载失败，请返回后重试', { exact: true }));
+      await app.screenshot(
+        `forms_truth_change_card_profile_${what === 'fails' ? 'failed' : 'no_data'}_after_bar`,
+      );
     },
   );
 

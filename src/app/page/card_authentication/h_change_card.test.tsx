@@ -9,6 +9,7 @@ import {
   AUDIT_FAILED_TEXT,
   HChangeCard,
   NOT_VERIFIED_TEXT,
+  PROFILE_FAILED_TEXT,
   changeCardDialogText,
 } from './h_change_card';
 
@@ -135,6 +136,8 @@ describe('the page by audit state', () => {
     expect(dialogText()).toBeNull();
     expect(screen.queryByText(NOT_VERIFIED_TEXT)).toBeNull();
     expect(screen.queryByTestId('change-card-form')).toBeNull();
+    // Once the bar has gone, the body still says why it is empty.
+    expect(screen.getByTestId('change-card-load-failed')).toHaveTextContent(PROFILE_FAILED_TEXT);
   });
 });
 

@@ -16,6 +16,9 @@ import { HCCRealNameStep2 } from './h_cc_real_name_step2';
 import { errorText } from '../../tool/error_text';
 import { answerData } from '../../tool/answer_data';
 
+/** In the body of a page whose profile did not load. */
+export const PROFILE_FAILED_TEXT = '信息加载失败，请返回后重试';
+
 export interface HChangeCardProps {
   /** 0 the card-swipe settlement card, 1 the scan-code settlement card. */
   cardType?: number | null;
@@ -71,6 +74,8 @@ export function HChangeCard({ cardType, message }: HChangeCardProps) {
   const type = cardType ?? 0;
   const page = usePageOwner();
   const [model, setModel] = useState<HRealNameModel | null>(null);
+  // The bar of a failed load goes; the body keeps saying why it is empty.
+  const [failed, setFailed] = useState(false);
 
   useEffect(() => {
     void loading(page, HRequest.merchantProfileInfo()).then(
@@ -80,6 +85,7 @@ export function HChangeCard({ cardType, message }: HChangeCardProps) {
         try {
           loaded = HRealNameModel.fromJson(answerData(answer));
         } catch (e) {
+          setFailed(true);
           showError(page, errorText(e));
           return;
         }
@@ -89,7 +95,9 @@ export function HChangeCard({ cardType, message }: HChangeCardProps) {
       },
       // A failed load says nothing of the verification: its message alone shows.
       (e: unknown) => {
-        if (page.alive) showError(page, errorText(e));
+        if (!page.alive) return;
+        setFailed(true);
+        showError(page, errorText(e));
       },
     );
     // The profile loads once, when the page opens.
@@ -112,6 +120,10 @@ export function HChangeCard({ cardType, message }: HChangeCardProps) {
           message={message ?? null}
           completion={completion}
         />
+      ) : failed ? (
+        <Text style={styles.failed} testID="change-card-load-failed">
+          {PROFILE_FAILED_TEXT}
+        </Text>
       ) : null}
     </CommonScaffold>
   );
@@ -119,4 +131,5 @@ export function HChangeCard({ cardType, message }: HChangeCardProps) {
 
 const styles = StyleSheet.create({
   dialogText: { padding: 16 },
+  failed: { marginTop: 160, color: '#9E9E9E', fontSize: 16, textAlign: 'center' },
 });
