@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import {
   beginFrame,
   isSecondTap,
@@ -5,6 +7,8 @@ import {
   noteRelease,
   noteScreenChange,
   pressAt,
+  tapPress,
+  watchPresses,
   type Press,
 } from './page_state';
 
@@ -131,5 +135,46 @@ describe('a click with no press of its own (a key, a screen reader, a script)', 
     expect(isSecondTap(first)).toBe(true);
     clock += 345;
     expect(isSecondTap(first)).toBe(false);
+  });
+});
+
+describe('on the web the window hears each press and its release', () => {
+  const win = window as unknown as {
+    addEventListener?: EventTarget['addEventListener'];
+    removeEventListener?: EventTarget['removeEventListener'];
+  };
+  let target = new EventTarget();
+  let stop: () => void = () => undefined;
+
+  beforeEach(() => {
+    target = new EventTarget();
+    jest.replaceProperty(Platform, 'OS', 'web');
+    win.addEventListener = target.addEventListener.bind(target);
+    win.removeEventListener = target.removeEventListener.bind(target);
+    stop = watchPresses();
+  });
+  afterEach(() => {
+    stop();
+    delete win.addEventListener;
+    delete win.removeEventListener;
+  });
+
+  /** A pointer at (100, 100) goes down, or up, after `ms`. */
+  function pointer(type: 'pointerdown' | 'pointerup', ms: number) {
+    clock += ms;
+    target.dispatchEvent(Object.assign(new Event(type), { clientX: 100, clientY: 100 }));
+  }
+
+  test.each([
+    // [ms from the first press's release to the change, whether the next press there goes nowhere]
+    [50, true],
+    [1000, false],
+  ])('a change %p ms after the first press let go: the second there dropped %p', (ms, dropped) => {
+    pointer('pointerdown', 0);
+    pointer('pointerup', 80);
+    clock += ms;
+    noteScreenChange();
+    pointer('pointerdown', 100);
+    expect(isSecondTap(tapPress())).toBe(dropped);
   });
 });

@@ -756,6 +756,20 @@ describe('what a page asked for is on screen only while the page may show it', (
     expect(reason).toBe('timeout');
   });
 
+  test('a bar whose time ran out before its page was covered has had its time: it does not come back', async () => {
+    await home();
+    let reason: unknown = 'pending';
+    act(() => {
+      void showInfo(handles.home, '首页的消息').then((r) => (reason = r));
+    });
+    // The clock passes the bar's end while the app is busy: its timer has not run yet.
+    jest.setSystemTime(Date.now() + 1600);
+    await open('opened');
+    expect(reason).toBe('timeout');
+    await close(handles.opened);
+    expect(barText()).toBe('');
+  });
+
   test('a dialog on screen leaves when its page is covered, its caller still waiting, and comes back on top', async () => {
     await home();
     let choice: unknown = 'pending';

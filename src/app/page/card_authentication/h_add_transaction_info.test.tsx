@@ -370,12 +370,20 @@ describe('photos', () => {
     },
   );
 
-  test('while a picture goes up it shows; once up it counts', async () => {
+  test.each([
+    ['no picture before', null],
+    ['a picture that went up before', 'front0'],
+  ])('while a picture goes up it shows (%s); once up it counts', async (_what, before) => {
     show({ type: '0', record: { ...RECORD, pic_list: PHOTOS.slice(1) } });
+    if (before !== null) {
+      await press('lmp-photo-1');
+      await act(async () => picks[picks.length - 1](file(before)));
+      await settleTurns();
+    }
     const upload = deferred<{ respcd: string }>();
     voucherSave.mockReturnValueOnce(upload.promise);
     await press('lmp-photo-1');
-    await act(async () => picks[0](file('front')));
+    await act(async () => picks[picks.length - 1](file('front')));
     expect(shownIn('lmp-photo-1')).toBe('file:///front.jpg');
     await act(async () => upload.resolve({ respcd: '0' }));
     await settleTurns();

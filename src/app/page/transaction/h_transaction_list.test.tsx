@@ -313,7 +313,7 @@ describe.each<[string, ComponentType, jest.Mock, string]>([
     expect(shownRows()).toBe(2);
   });
 
-  test.each<[string, 'same' | 'other', () => void, boolean]>([
+  test.each<[string, 'same' | 'other' | 'lastYear', () => void, boolean]>([
     [
       'refused, the same month: its rows stay',
       'same',
@@ -332,13 +332,25 @@ describe.each<[string, ComponentType, jest.Mock, string]>([
       () => endpoint.mockResolvedValueOnce({ data: { info: {} } }),
       false,
     ],
+    [
+      'refused, the same month a year before: the failure line',
+      'lastYear',
+      () => endpoint.mockRejectedValueOnce(new CVRequestError('网络异常', 1002)),
+      false,
+    ],
   ])('a failed load after a pick (%s)', async (_case, which, fail, kept) => {
     endpoint.mockResolvedValueOnce(monthPage(new Date(), 2));
     await showScreen();
     const chosen = endpoint.mock.calls[0][1] as Date;
     fail();
-    await pick(which === 'same' ? chosen : nov);
-    expect(screen.getByText(which === 'same' ? monthLabelOf(chosen) : '2026年11月')).toBeTruthy();
+    const picked =
+      which === 'same'
+        ? chosen
+        : which === 'lastYear'
+          ? new Date(chosen.getFullYear() - 1, chosen.getMonth(), 1)
+          : nov;
+    await pick(picked);
+    expect(screen.getByText(monthLabelOf(picked))).toBeTruthy();
     expect(screen.getByTestId('common-message-bar')).toBeTruthy();
     expect(shownRows()).toBe(kept ? 2 : 0);
     expect(screen.queryByText('加载失败，下拉重新加载') !== null).toBe(!kept);
