@@ -182,11 +182,20 @@ test('start-up fixes the settings, starts the root and installs the token hook',
   expect(CommonConfig.apiHost).toBe('127.0.0.1:8080/mch');
   expect(CommonConfig.updateHost).toBe(CommonConfig.apiHost);
 
+  await UserModel().setToken('T-1', '138');
   const tokenExpired = jest.fn();
-  CommonNetworkRequest.onTokenExpired?.();
+  CommonNetworkRequest.onTokenExpired?.('T-1');
   MyApp.instance = {
     state: { tokenExpired } as unknown as NonNullable<typeof MyApp.instance>['state'],
   };
-  CommonNetworkRequest.onTokenExpired?.();
+  CommonNetworkRequest.onTokenExpired?.('T-1');
+  expect(tokenExpired).toHaveBeenCalledTimes(1);
+
+  // An answer to a call of an ended session: sent with no token, with another
+  // session's token, or arriving after the sign-out.
+  CommonNetworkRequest.onTokenExpired?.(null);
+  CommonNetworkRequest.onTokenExpired?.('T-0');
+  await UserModel().remove();
+  CommonNetworkRequest.onTokenExpired?.('T-1');
   expect(tokenExpired).toHaveBeenCalledTimes(1);
 });

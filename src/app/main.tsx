@@ -155,7 +155,10 @@ export async function main(start: () => void): Promise<void> {
   MConfig.restrictedAccount = Settings.restrictedAccount;
   MyApp.instance = { state: null };
   start();
-  CommonNetworkRequest.onTokenExpired = () => {
+  CommonNetworkRequest.onTokenExpired = (sentToken) => {
+    // An answer to a call of a session that has ended since (signed out, or signed
+    // in again) expires nothing: the merchant now on screen keeps what they typed.
+    if (sentToken === null || sentToken !== UserModel().token) return;
     MyApp.instance?.state?.tokenExpired();
   };
 }

@@ -424,6 +424,8 @@ describe('answers', () => {
       code: -301,
     });
     expect(hook).toHaveBeenCalledTimes(1);
+    // With the token the call went out with, for the app to tell an ended session's answer.
+    expect(hook).toHaveBeenCalledWith('unknown');
     expect(CommonNetworkRequest._getPublicParameters().kt).toBe('unknown');
   });
 

@@ -158,8 +158,12 @@ function isBytes(item: unknown): item is Uint8Array | ArrayBuffer {
 }
 
 export class CommonNetworkRequest {
-  /** The token-expired hook; called on answer code 300. */
-  static onTokenExpired: (() => unknown) | null = null;
+  /**
+   * The token-expired hook; called on answer code 300 with the token the call was
+   * sent with (null: none), so that an answer of a session that has ended meanwhile
+   * can be told apart.
+   */
+  static onTokenExpired: ((sentToken: string | null) => unknown) | null = null;
 
   /** The limit of one call, in milliseconds. */
   static _timeoutMs = 20000;
@@ -186,7 +190,9 @@ export class CommonNetworkRequest {
     host?: string | null,
   ): Promise<CVAnswer> {
     const params: CVParameters = parameters ?? {};
-    Object.assign(params, CommonNetworkRequest._getPublicParameters());
+    const publicParameters = CommonNetworkRequest._getPublicParameters();
+    const sentToken = publicParameters.kt ?? null;
+    Object.assign(params, publicParameters);
     const isPost = mode === CVRequestMode.POST;
     const base = `${CommonConfig.scheme}://${host ?? CommonConfig.apiHost}`;
     const verb = isPost ? 'post' : 'get';
@@ -278,7 +284,7 @@ export class CommonNetworkRequest {
     if (code === 0) return answer;
     if (code === 300) {
       const hook = CommonNetworkRequest.onTokenExpired;
-      if (hook) hook();
+      if (hook) hook(sentToken);
       throw new CVRequestError('用户token已过期', -301);
     }
     if (code === 601) throw new CVRequestError('用户未注册', -601);
